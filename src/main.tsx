@@ -1,0 +1,53 @@
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import './index.css';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { HomePage } from './pages/HomePage';
+import { SelectThemePage } from './pages/CreatePage';
+import { PreguntasPage } from './pages/PreguntasPage';
+import { RepasoPage } from './pages/RepasoPage';
+import { Navigator, type RouteTable } from './platform/navigator';
+import { browserUrlOpener, registerUrlOpener } from './platform/urlOpener';
+import { darkTheme } from './styles';
+
+// The menu has no inputs, so one element serves every build of "/".
+const homePage = <HomePage />;
+
+export const routes: RouteTable = {
+  '/': () => homePage,
+  '/create': () => <SelectThemePage />,
+  '/repaso': () => <RepasoPage />,
+  '/preguntas': () => <PreguntasPage />,
+};
+
+/** The whole app: the one theme, whatever the device prefers, and the stack of screens. */
+export function MyApp(): ReactNode {
+  return (
+    <ThemeProvider theme={darkTheme}>
+      <CssBaseline />
+      <Navigator routes={routes} initialRoute="/" />
+    </ThemeProvider>
+  );
+}
+
+/** Registers the URL opener (a failure is logged and start-up goes on), then starts the app. */
+export function main(): void {
+  try {
+    registerUrlOpener(browserUrlOpener);
+  } catch (error) {
+    console.error(`URL opener not registered: ${String(error)}`);
+  }
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+main();

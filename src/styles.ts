@@ -1,0 +1,79 @@
+import { createTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants {
+    titleLarge: CSSProperties;
+    bodyLarge: CSSProperties;
+    bodyMedium: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    titleLarge?: CSSProperties;
+    bodyLarge?: CSSProperties;
+    bodyMedium?: CSSProperties;
+  }
+}
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    titleLarge: true;
+    bodyLarge: true;
+    bodyMedium: true;
+  }
+}
+
+const titleBar = { background: '#1E1E2C', foreground: '#E0E0E0' } as const;
+const raisedButton = { background: '#4ECCA3', foreground: '#000000', radius: 8 } as const;
+
+/**
+ * The app's one theme, dark whatever the device prefers. Screens ask for text by level
+ * (`titleLarge`, `bodyLarge`, `bodyMedium`), never for the colours by name.
+ */
+export const darkTheme = createTheme({
+  palette: {
+    mode: 'dark',
+    primary: { main: '#1E1E2C' },
+    background: { default: '#121212', paper: '#1E1E1E' },
+    divider: '#272727',
+  },
+  typography: {
+    fontFamily: 'Roboto, system-ui, sans-serif',
+    titleLarge: { color: '#E0E0E0', fontSize: '1.375rem', fontWeight: 700, lineHeight: 1.27 },
+    bodyLarge: { color: '#E0E0E0', fontSize: '1rem', lineHeight: 1.5 },
+    bodyMedium: { color: '#B0B0B0', fontSize: '0.875rem', lineHeight: 1.43 },
+  },
+  components: {
+    MuiTypography: {
+      defaultProps: {
+        variantMapping: { titleLarge: 'h2', bodyLarge: 'p', bodyMedium: 'p' },
+      },
+    },
+    MuiAppBar: {
+      defaultProps: { elevation: 0, position: 'static' },
+      styleOverrides: {
+        root: { backgroundColor: titleBar.background, color: titleBar.foreground },
+      },
+    },
+    MuiButton: {
+      defaultProps: { variant: 'contained' },
+      styleOverrides: {
+        root: { textTransform: 'none' },
+        contained: {
+          backgroundColor: raisedButton.background,
+          color: raisedButton.foreground,
+          borderRadius: raisedButton.radius,
+          // Highlights are tints of the black label over the button's own colour.
+          '&:hover, &.Mui-focusVisible': {
+            backgroundColor: raisedButton.background,
+            backgroundImage: 'linear-gradient(rgba(0,0,0,0.08), rgba(0,0,0,0.08))',
+          },
+        },
+      },
+    },
+  },
+});
+
+export const titleBarText = {
+  color: titleBar.foreground,
+  fontSize: '1.25rem',
+  fontWeight: 700,
+} as const;
