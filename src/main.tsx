@@ -11,7 +11,7 @@ import { SelectThemePage } from './pages/CreatePage';
 import { PreguntasPage } from './pages/PreguntasPage';
 import { RepasoPage } from './pages/RepasoPage';
 import { Navigator, type RouteTable } from './platform/navigator';
-import { browserUrlOpener, registerUrlOpener } from './platform/urlOpener';
+import { browserUrlOpener, registerUrlOpener, type UrlOpener } from './platform/urlOpener';
 import { darkTheme } from './styles';
 
 // The menu has no inputs, so one element serves every build of "/".
@@ -35,9 +35,9 @@ export function MyApp(): ReactNode {
 }
 
 /** Registers the URL opener (a failure is logged and start-up goes on), then starts the app. */
-export function main(): void {
+export function main(opener: UrlOpener = browserUrlOpener): void {
   try {
-    registerUrlOpener(browserUrlOpener);
+    registerUrlOpener(opener);
   } catch (error) {
     console.error(`URL opener not registered: ${String(error)}`);
   }
@@ -49,5 +49,3 @@ export function main(): void {
     </StrictMode>,
   );
 }
-
-main();

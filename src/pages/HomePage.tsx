@@ -61,4 +61,4 @@ export function HomePage(): ReactNode {
   );
 }
 
-export const _forTests = { _url };
+export const _forTests = { _url, _launchUrl, SUPPORT_ADDRESS };

@@ -1,0 +1,244 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState, type ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Navigator, useNavigator, type RouteTable } from './navigator';
+
+/** A screen with a counter, so a test can see whether its state survived. */
+function Page({ name }: { name: string }): ReactNode {
+  const nav = useNavigator();
+  const [count, setCount] = useState(0);
+  const [sheet, setSheet] = useState(false);
+  return (
+    <section aria-label={name}>
+      <h1>{name}</h1>
+      <button
+        onClick={() => {
+          setCount(count + 1);
+        }}
+      >
+        {`${name} cuenta ${count}`}
+      </button>
+      <button
+        onClick={() => {
+          nav.pushNamed('/repaso');
+        }}
+      >
+        abrir repaso
+      </button>
+      <button
+        onClick={() => {
+          nav.push(() => <Page name={`hijo de ${name}`} />);
+        }}
+      >
+        abrir hijo
+      </button>
+      <button
+        onClick={() => {
+          nav.replace(() => <Page name={`sustituto de ${name}`} />);
+        }}
+      >
+        sustituir
+      </button>
+      <button
+        onClick={() => {
+          nav.pop();
+        }}
+      >
+        volver
+      </button>
+      <button
+        onClick={() => {
+          setSheet(true);
+          nav.openLayer(() => {
+            setSheet(false);
+          });
+        }}
+      >
+        hoja
+      </button>
+      {sheet && (
+        <button
+          onClick={() => {
+            setSheet(false);
+            nav.closeLayer();
+          }}
+        >
+          cerrar hoja
+        </button>
+      )}
+    </section>
+  );
+}
+
+const routes: RouteTable = {
+  '/': () => <Page name="inicio" />,
+  '/create': () => <Page name="crear" />,
+  '/repaso': () => <Page name="repaso" />,
+  '/preguntas': () => <Page name="preguntas" />,
+};
+
+/** The screens a user can reach: hidden ones are out of the accessibility tree. */
+const shown = () => screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent);
+const depth = () => (history.state as { depth: number }).depth;
+
+async function setup() {
+  history.replaceState(null, '');
+  const user = userEvent.setup();
+  render(<Navigator routes={routes} />);
+  await waitFor(() => {
+    expect(depth()).toBe(0);
+  });
+  const tap = (name: string) => user.click(screen.getByRole('button', { name }));
+  return { user, tap };
+}
+
+describe('Navigator', () => {
+  it('starts on the first route alone', async () => {
+    await setup();
+    expect(shown()).toEqual(['inicio']);
+  });
+
+  it('pushes a named route and a built page, each with a history entry', async () => {
+    const { tap } = await setup();
+    const start = history.length;
+    await tap('abrir repaso');
+    expect(shown()).toEqual(['repaso']);
+    await tap('abrir hijo');
+    expect(shown()).toEqual(['hijo de repaso']);
+    expect(history.length).toBe(start + 2);
+    expect(depth()).toBe(2);
+  });
+
+  it('replaces the top screen without a new history entry, so back skips it', async () => {
+    const { tap } = await setup();
+    await tap('abrir hijo');
+    const length = history.length;
+    await tap('sustituir');
+    expect(shown()).toEqual(['sustituto de hijo de inicio']);
+    expect(history.length).toBe(length);
+    expect(depth()).toBe(1);
+    await tap('volver');
+    await waitFor(() => {
+      expect(shown()).toEqual(['inicio']);
+    });
+  });
+
+  it('keeps a lower screen mounted with its state while another sits above it', async () => {
+    const { tap } = await setup();
+    await tap('inicio cuenta 0');
+    await tap('inicio cuenta 1');
+    await tap('abrir repaso');
+    expect(screen.queryByRole('button', { name: /inicio cuenta/ })).toBeNull();
+    await tap('volver');
+    await waitFor(() => {
+      expect(screen.getByRole('button', { name: 'inicio cuenta 2' })).toBeVisible();
+    });
+  });
+
+  it('discards a popped screen: opening the route again starts afresh', async () => {
+    const { tap } = await setup();
+    await tap('abrir repaso');
+    await tap('repaso cuenta 0');
+    await tap('volver');
+    await waitFor(() => {
+      expect(shown()).toEqual(['inicio']);
+    });
+    await tap('abrir repaso');
+    expect(screen.getByRole('button', { name: 'repaso cuenta 0' })).toBeVisible();
+  });
+
+  it("follows the browser's back button and stays in step with history", async () => {
+    const { tap } = await setup();
+    await tap('abrir repaso');
+    await tap('abrir hijo');
+    act(() => {
+      history.back();
+    });
+    await waitFor(() => {
+      expect(shown()).toEqual(['repaso']);
+    });
+    expect(depth()).toBe(1);
+    await tap('volver');
+    await waitFor(() => {
+      expect(shown()).toEqual(['inicio']);
+    });
+    expect(depth()).toBe(0);
+  });
+
+  it('pops once for a double tap on back', async () => {
+    const { tap } = await setup();
+    await tap('abrir repaso');
+    await tap('abrir hijo');
+    const back = screen.getByRole('button', { name: 'volver' });
+    act(() => {
+      back.click();
+      back.click();
+    });
+    await waitFor(() => {
+      expect(shown()).toEqual(['repaso']);
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(shown()).toEqual(['repaso']);
+  });
+
+  it('does not bring a left screen back on forward', async () => {
+    const { tap } = await setup();
+    await tap('abrir hijo');
+    await tap('volver');
+    await waitFor(() => {
+      expect(shown()).toEqual(['inicio']);
+    });
+    act(() => {
+      history.forward();
+    });
+    await waitFor(() => {
+      expect(depth()).toBe(0);
+    });
+    expect(shown()).toEqual(['inicio']);
+  });
+
+  it('does nothing on back from the bottom screen', async () => {
+    const { tap } = await setup();
+    const length = history.length;
+    await tap('volver');
+    expect(shown()).toEqual(['inicio']);
+    expect(history.length).toBe(length);
+  });
+
+  describe('a layer over the top screen', () => {
+    it('is closed first by the back action, leaving the screen as it was', async () => {
+      const { tap } = await setup();
+      await tap('abrir hijo');
+      await tap('hijo de inicio cuenta 0');
+      await tap('hoja');
+      expect(depth()).toBe(1);
+      await tap('volver');
+      await waitFor(() => {
+        expect(screen.queryByRole('button', { name: 'cerrar hoja' })).toBeNull();
+      });
+      expect(shown()).toEqual(['hijo de inicio']);
+      expect(screen.getByRole('button', { name: 'hijo de inicio cuenta 1' })).toBeVisible();
+      await tap('volver');
+      await waitFor(() => {
+        expect(shown()).toEqual(['inicio']);
+      });
+    });
+
+    it('closed inside the page drops its history entry', async () => {
+      const { tap } = await setup();
+      await tap('abrir hijo');
+      await tap('hoja');
+      await tap('cerrar hoja');
+      await waitFor(() => {
+        expect(depth()).toBe(1);
+      });
+      act(() => {
+        history.back();
+      });
+      await waitFor(() => {
+        expect(shown()).toEqual(['inicio']);
+      });
+    });
+  });
+});
