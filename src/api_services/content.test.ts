@@ -10,7 +10,10 @@ describe('the question bank', () => {
   it('gives every question three distinct options, exactly one correct', () => {
     for (const q of tests) {
       expect(q.respuestas, q.pregunta).toHaveLength(3);
-      expect(q.respuestas.filter((o) => o.correcta), q.pregunta).toHaveLength(1);
+      expect(
+        q.respuestas.filter((o) => o.correcta),
+        q.pregunta,
+      ).toHaveLength(1);
       expect(new Set(q.respuestas.map((o) => o.respuesta)).size, q.pregunta).toBe(3);
       for (const o of q.respuestas) expect(typeof o.correcta).toBe('boolean');
     }
@@ -35,12 +38,15 @@ describe('the question bank', () => {
   it.each([
     ['Avanzar con precaución', 1, 8],
     ['Advertencia de peligro', 11, 7],
-  ])('uses "%s" as the right answer of topic %i and a wrong one of topic %i', (text, right, wrong) => {
-    const option = (tema: number) =>
-      tests.find((q) => q.tema === tema)?.respuestas.find((o) => o.respuesta === text);
-    expect(option(right)?.correcta).toBe(true);
-    expect(option(wrong)?.correcta).toBe(false);
-  });
+  ])(
+    'uses "%s" as the right answer of topic %i and a wrong one of topic %i',
+    (text, right, wrong) => {
+      const option = (tema: number) =>
+        tests.find((q) => q.tema === tema)?.respuestas.find((o) => o.respuesta === text);
+      expect(option(right)?.correcta).toBe(true);
+      expect(option(wrong)?.correcta).toBe(false);
+    },
+  );
 
   it('is one shared list: every import sees the same object', async () => {
     const again = await import('./tests');

@@ -79,7 +79,12 @@ export function Screen({
       </AppBar>
       <Box
         component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: scrollBody ? 'auto' : 'hidden', position: 'relative' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: scrollBody ? 'auto' : 'hidden',
+          position: 'relative',
+        }}
       >
         {children}
       </Box>

@@ -36,14 +36,36 @@ async function _launchUrl(): Promise<void> {
 export function HomePage(): ReactNode {
   const navigator = useNavigator();
   const entries: readonly { title: string; onTap: () => void }[] = [
-    { title: 'Repasar Temas', onTap: () => { navigator.pushNamed('/repaso'); } },
-    { title: 'Repasar Preguntas', onTap: () => { navigator.pushNamed('/preguntas'); } },
-    { title: 'Examen por temas', onTap: () => { navigator.pushNamed('/create'); } },
+    {
+      title: 'Repasar Temas',
+      onTap: () => {
+        navigator.pushNamed('/repaso');
+      },
+    },
+    {
+      title: 'Repasar Preguntas',
+      onTap: () => {
+        navigator.pushNamed('/preguntas');
+      },
+    },
+    {
+      title: 'Examen por temas',
+      onTap: () => {
+        navigator.pushNamed('/create');
+      },
+    },
     {
       title: 'Examen Aleatorio',
-      onTap: () => { navigator.push(() => <ExamPage sourceQuestions={tests} />); },
+      onTap: () => {
+        navigator.push(() => <ExamPage sourceQuestions={tests} />);
+      },
     },
-    { title: 'Apoya la compañía', onTap: () => { void _launchUrl(); } },
+    {
+      title: 'Apoya la compañía',
+      onTap: () => {
+        void _launchUrl();
+      },
+    },
   ];
   return (
     <Screen title="Menú Principal">

@@ -24,9 +24,12 @@ function NoteTable({ tabla }: { tabla: TopicTable }): ReactNode {
   return (
     <Table size="small" sx={{ width: 'auto', borderCollapse: 'collapse' }}>
       <TableHead>
-        <TableRow sx={{ backgroundColor: blueGrey[300] }}>
+        <TableRow>
           {tabla.columnas.map((columna) => (
-            <TableCell key={columna} sx={{ ...cell, fontWeight: 700 }}>
+            <TableCell
+              key={columna}
+              sx={{ ...cell, backgroundColor: blueGrey[300], fontWeight: 700 }}
+            >
               {columna}
             </TableCell>
           ))}
@@ -34,9 +37,9 @@ function NoteTable({ tabla }: { tabla: TopicTable }): ReactNode {
       </TableHead>
       <TableBody>
         {tabla.filas.map((fila) => (
-          <TableRow key={fila.nombre} sx={{ backgroundColor: common.white }}>
+          <TableRow key={fila.nombre}>
             {[fila.nombre, ...fila.valores].map((texto, i) => (
-              <TableCell key={i} sx={cell}>
+              <TableCell key={i} sx={{ ...cell, backgroundColor: common.white }}>
                 {texto}
               </TableCell>
             ))}
