@@ -2,10 +2,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { prerender } from './build/prerender';
 
 export default defineConfig({
   plugins: [
     react(),
+    prerender({ entry: 'src/entry-server.tsx', plugins: [react()] }),
     VitePWA({
       // A new version waits for the next start: an exam in progress is never reloaded away.
       registerType: 'prompt',

@@ -5,11 +5,9 @@ import './index.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { HomePage } from './pages/HomePage';
-import { SelectThemePage } from './pages/CreatePage';
-import { PreguntasPage } from './pages/PreguntasPage';
-import { RepasoPage } from './pages/RepasoPage';
+import { PreguntasPage, preloadScreens, RepasoPage, SelectThemePage } from './pages/screens';
 import { Navigator, type RouteTable } from './platform/navigator';
 import { browserUrlOpener, registerUrlOpener, type UrlOpener } from './platform/urlOpener';
 import { darkTheme } from './styles';
@@ -43,9 +41,14 @@ export function main(opener: UrlOpener = browserUrlOpener): void {
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  createRoot(root).render(
+  const app = (
     <StrictMode>
       <MyApp />
-    </StrictMode>,
+    </StrictMode>
   );
+  // The build paints the menu into the page; bring it to life rather than draw it again.
+  if (root.hasChildNodes()) hydrateRoot(root, app);
+  else createRoot(root).render(app);
+  if ('requestIdleCallback' in window) window.requestIdleCallback(preloadScreens);
+  else setTimeout(preloadScreens, 200);
 }

@@ -8,7 +8,7 @@ import { tests } from '../api_services/tests';
 import { Screen } from '../components/Screen';
 import { useNavigator } from '../platform/navigator';
 import { urlOpener } from '../platform/urlOpener';
-import { ExamPage } from './ExamPage';
+import { ExamPage } from './screens';
 
 /** The support address: scheme and host only. Kept as text so messages show it as written. */
 const SUPPORT_ADDRESS = 'https://www.autoescuela-carnetb.es';

@@ -1,5 +1,6 @@
 import {
   createContext,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -185,8 +186,14 @@ export function Navigator({
           key={entry.key}
           value={{ index, isTop: index === top, navigated: view.navigated }}
         >
-          <div className="screen" hidden={index !== top} inert={index !== top}>
-            {entry.element}
+          <div
+            // The first screen paints at once; later ones come in with a short slide.
+            className={view.navigated ? 'screen screen-in' : 'screen'}
+            hidden={index !== top}
+            inert={index !== top}
+          >
+            {/* A screen whose code is still loading shows the bare background for a moment. */}
+            <Suspense fallback={null}>{entry.element}</Suspense>
           </div>
         </ScreenContext.Provider>
       ))}
