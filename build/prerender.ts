@@ -2,14 +2,20 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, type Plugin, type PluginOption } from 'vite';
+import { build, type Alias, type Plugin, type PluginOption } from 'vite';
+
+interface PrerenderOptions {
+  entry: string;
+  plugins: PluginOption[];
+  alias: Alias[];
+}
 
 /**
  * Paints the home menu from the HTML: at build time the app's first screen is rendered on the
  * server side into index.html, with its critical styles, and the browser hydrates it. The
  * stylesheet (fonts and a few rules) is inlined too, so nothing in <head> blocks the first paint.
  */
-export function prerender(options: { entry: string; plugins: PluginOption[] }): Plugin {
+export function prerender(options: PrerenderOptions): Plugin {
   // The server render shares the client build's mode: class names carry labels in development.
   let mode = 'production';
   return {
@@ -34,11 +40,9 @@ export function prerender(options: { entry: string; plugins: PluginOption[] }): 
   };
 }
 
-async function renderFirstScreen(options: {
-  entry: string;
-  plugins: PluginOption[];
-  mode: string;
-}): Promise<{ html: string; styles: string }> {
+async function renderFirstScreen(
+  options: PrerenderOptions & { mode: string },
+): Promise<{ html: string; styles: string }> {
   const outDir = await mkdtemp(join(tmpdir(), 'prerender-'));
   try {
     await build({
@@ -46,6 +50,7 @@ async function renderFirstScreen(options: {
       logLevel: 'warn',
       mode: options.mode,
       plugins: options.plugins,
+      resolve: { alias: options.alias },
       // Bundle everything, so the server render uses the same libraries as the browser.
       ssr: { noExternal: true },
       build: { ssr: options.entry, outDir, emptyOutDir: true, write: true },
