@@ -2,7 +2,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { prerender } from './build/prerender';
+import { roboto } from './build/fonts.ts';
+import { prerender } from './build/prerender.ts';
 
 /**
  * Scripts only from our own origin and never inline, no plugins, no <base> changes, nothing
@@ -59,6 +60,7 @@ export default defineConfig(({ command }) => ({
   },
   plugins: [
     react(),
+    roboto({ sourceDir: 'src', fontDir: 'node_modules/@fontsource/roboto/files' }),
     contentSecurityPolicy,
     prerender({ entry: 'src/entry-server.tsx', plugins: [react()], alias: preact }),
     VitePWA({
@@ -88,7 +90,7 @@ export default defineConfig(({ command }) => ({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
       },
