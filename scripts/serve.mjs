@@ -5,7 +5,7 @@
 //
 //   node scripts/serve.mjs [dir] [--port N]
 import { createHash } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -161,6 +161,16 @@ export async function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
       res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end(String(error));
     }
   });
+
+  // A host compresses at deploy time: do it all before the first request, so that no
+  // request waits for brotli.
+  const files = await readdir(root, { recursive: true, withFileTypes: true });
+  for (const file of files) {
+    if (!file.isFile() || !COMPRESSIBLE.has(extname(file.name))) continue;
+    const path = '/' + join(file.parentPath ?? file.path, file.name).slice(root.length + 1).split(sep).join('/');
+    for (const encoding of ['br', 'gzip']) await entry(path, encoding);
+  }
+  for (const encoding of ['br', 'gzip']) await entry(FLOOR_PATH, encoding);
 
   await new Promise((done, fail) => {
     server.once('error', fail);

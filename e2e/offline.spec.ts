@@ -1,0 +1,52 @@
+import { expect, test } from '@playwright/test';
+
+test.use({ serviceWorkers: 'allow' });
+
+test('after one visit the app starts and every screen opens with no network', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The worker takes charge of the page from its next load on.
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  const title = page.getByRole('heading', { level: 1 });
+  await expect(title).toHaveText('Menú Principal');
+  for (const [entry, screenTitle] of [
+    ['Repasar Temas', 'Repaso'],
+    ['Repasar Preguntas', 'Preguntas'],
+    ['Examen por temas', 'Seleccionar Tema'],
+    ['Examen Aleatorio', 'Test Aleatorio'],
+  ] as const) {
+    await page.getByRole('button', { name: entry }).click();
+    await expect(title).toHaveText(screenTitle);
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expect(title).toHaveText('Menú Principal');
+  }
+});
+
+test('the page is installable: manifest, icons and theme colour', async ({ page, request }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifest = (await (await request.get(href ?? '')).json()) as Record<string, unknown>;
+  expect(manifest).toMatchObject({
+    lang: 'es',
+    display: 'standalone',
+    background_color: '#121212',
+    theme_color: '#121212',
+  });
+  const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
+  expect(icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  expect(icons.some((i) => i.purpose === 'maskable')).toBe(true);
+  for (const icon of icons) expect((await request.get(`/${icon.src}`)).ok()).toBe(true);
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#121212');
+  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  expect((await request.get(touchIcon ?? '')).ok()).toBe(true);
+});
