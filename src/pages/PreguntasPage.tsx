@@ -4,7 +4,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { amber, blue, green } from '@mui/material/colors';
-import { useEffect, useEffectEvent, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { tests, type Question } from '../api_services/tests';
 import { OptionButton } from '../components/OptionButton';
 import { Screen } from '../components/Screen';
@@ -106,21 +106,18 @@ export function PreguntasPage(): ReactNode {
     return true;
   };
 
-  const onResize = useEffectEvent(() => {
-    realign();
-  });
-
+  // Observed anew after each render, so the observer always aligns to the tab now selected.
   useEffect(() => {
     const pages = pagesRef.current;
     if (!pages || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
-      onResize();
+      realign();
     });
     observer.observe(pages);
     return () => {
       observer.disconnect();
     };
-  }, []);
+  });
 
   const onScroll = () => {
     const pages = pagesRef.current;
