@@ -1,8 +1,169 @@
-import type { ReactNode } from 'react';
+import Lightbulb from '@mui/icons-material/Lightbulb';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Typography from '@mui/material/Typography';
+import { amber, blue, green, grey } from '@mui/material/colors';
+import { useId, useState, type ReactNode } from 'react';
 import type { Question } from '../api_services/tests';
+import { OptionButton } from '../components/OptionButton';
 import { Screen } from '../components/Screen';
+import { useNavigator, type NavigatorApi } from '../platform/navigator';
+import { ExamState, hintText } from './exam';
+import { ResultsPage } from './ResultsPage';
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars -- stand-in until the exam exists
-export function ExamPage(_props: { sourceQuestions: Question[] }): ReactNode {
-  return <Screen title="Test Aleatorio" />;
+const TITLE = 'Test Aleatorio';
+
+/** Content width on wide screens; a phone uses its full width. */
+const bodySx = { maxWidth: 720, mx: 'auto', p: 2 } as const;
+
+function createExam(
+  sourceQuestions: Question[],
+  navigator: NavigatorApi,
+  changed: () => void,
+): ExamState {
+  return new ExamState(sourceQuestions, {
+    changed,
+    showResults: (questions, missedAnswers, correctCount) => {
+      navigator.replace(() => (
+        <ResultsPage
+          questions={questions}
+          missedAnswers={missedAnswers}
+          correctCount={correctCount}
+        />
+      ));
+    },
+  });
+}
+
+/**
+ * The exam screen: one question at a time, its options, "Anterior" and the hint sheet. It draws
+ * the exam state and passes every tap to it; the state decides everything.
+ */
+export function ExamPage({ sourceQuestions }: { sourceQuestions: Question[] }): ReactNode {
+  const navigator = useNavigator();
+  const [, setVersion] = useState(0);
+  const [exam] = useState(() =>
+    createExam(sourceQuestions, navigator, () => {
+      setVersion((version) => version + 1);
+    }),
+  );
+  // Draws on the first render only; later renders, StrictMode's second pass included, find the
+  // questions drawn and leave the source list alone.
+  exam.initState();
+
+  const [hintOpen, setHintOpen] = useState(false);
+  const [hint, setHint] = useState('');
+  const hintHeadingId = useId();
+  const question = exam.currentQuestion;
+
+  if (!question) {
+    return (
+      <Screen title={TITLE}>
+        <Box sx={bodySx}>
+          <Typography variant="bodyLarge">No hay preguntas para este examen.</Typography>
+        </Box>
+      </Screen>
+    );
+  }
+
+  const _showHintModal = () => {
+    // A tap queued behind the last answer: the results are taking this screen's place, and a
+    // sheet opened now would leave its history entry behind.
+    if (exam.isEnded) return;
+    // The hint of the question on screen now; the sheet keeps it while it is open.
+    setHint(hintText(question));
+    setHintOpen(true);
+    // The back button closes the sheet first and leaves the exam as it was.
+    navigator.openLayer(() => {
+      setHintOpen(false);
+    });
+  };
+  const closeHint = () => {
+    setHintOpen(false);
+    navigator.closeLayer();
+  };
+
+  const chosen = exam.selectedAnswers.get(exam.currentIndex);
+
+  return (
+    <Screen
+      title={TITLE}
+      actions={
+        <IconButton edge="end" aria-label="Pista" onClick={_showHintModal}>
+          <Lightbulb sx={{ color: amber.A200 }} />
+        </IconButton>
+      }
+    >
+      <Box sx={bodySx}>
+        <Box aria-live="polite">
+          <Typography variant="titleLarge">
+            Pregunta {exam.currentIndex + 1}/{exam.questions.length}
+          </Typography>
+          <Typography variant="bodyLarge" sx={{ mt: 2 }}>
+            {question.pregunta}
+          </Typography>
+        </Box>
+        <Stack spacing={1.5} sx={{ mt: 3 }}>
+          {question.respuestas.map((option, index) => (
+            <OptionButton
+              // Keyed by position, so focus stays on the same button from question to question.
+              key={index}
+              color={chosen === index ? green[500] : blue[500]}
+              pressed={chosen === index}
+              onClick={() => {
+                exam._selectAnswer(index);
+              }}
+            >
+              {option.respuesta}
+            </OptionButton>
+          ))}
+        </Stack>
+        {exam.currentIndex > 0 && (
+          <Button
+            sx={{ mt: 3 }}
+            onClick={() => {
+              exam._previousQuestion();
+            }}
+          >
+            Anterior
+          </Button>
+        )}
+      </Box>
+      <SwipeableDrawer
+        anchor="bottom"
+        open={hintOpen}
+        onClose={closeHint}
+        onOpen={() => undefined}
+        disableSwipeToOpen
+        slotProps={{
+          paper: {
+            'aria-labelledby': hintHeadingId,
+            sx: {
+              maxHeight: '56.25vh',
+              maxWidth: 720,
+              mx: 'auto',
+              borderTopLeftRadius: 16,
+              borderTopRightRadius: 16,
+            },
+          },
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: grey[600], mx: 'auto', mt: 1.5 }}
+        />
+        <Box sx={{ px: 2, pt: 1.5, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
+          <Typography variant="titleLarge" id={hintHeadingId}>
+            Pista para la pregunta:
+          </Typography>
+          <Typography variant="bodyMedium" sx={{ mt: 1.5 }}>
+            {hint}
+          </Typography>
+        </Box>
+      </SwipeableDrawer>
+    </Screen>
+  );
 }
