@@ -56,7 +56,9 @@ export default defineConfig(({ command }) => ({
   resolve: {
     alias: command === 'build' || process.env.VITEST ? preact : [],
     // In tests, take the libraries' ES modules, which the aliases reach, not their CommonJS.
-    ...(process.env.VITEST ? { conditions: ['module', 'browser'], mainFields: ['module'] } : {}),
+    ...(process.env.VITEST
+      ? { conditions: ['module', 'browser'], mainFields: ['browser', 'module'] }
+      : {}),
   },
   plugins: [
     react(),
@@ -103,6 +105,17 @@ export default defineConfig(({ command }) => ({
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/vitest.json' },
     // Libraries are bundled into the tests so that they, too, import Preact in place of React.
-    server: { deps: { inline: [/@mui\//, /@emotion\//, /@testing-library\//, /@tanstack\//, /react-transition-group/, /preact/] } },
+    server: {
+      deps: {
+        inline: [
+          /@mui\//,
+          /@emotion\//,
+          /@testing-library\//,
+          /@tanstack\//,
+          /react-transition-group/,
+          /preact/,
+        ],
+      },
+    },
   },
 }));

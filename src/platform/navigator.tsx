@@ -124,9 +124,9 @@ export function Navigator({
       if (state.depth < top) {
         commit(current.slice(0, state.depth + 1));
       } else if (state.depth > top || (state.layer && !layerClose.current)) {
-        // Forward into a screen or sheet that was left: it is gone, so step back to where we are.
-        pendingBack.current = true;
-        history.go(top - state.depth - (state.layer && state.depth === top ? 1 : 0));
+        // Forward into a screen or sheet that was left: it is gone, so this entry now stands for
+        // the screen on top. Stepping back instead would race the user's own quick presses.
+        history.replaceState({ app: app.current, depth: top } satisfies HistoryState, '');
       }
     };
     window.addEventListener('popstate', onPopState);

@@ -1,0 +1,294 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+const title = (page: Page) => page.getByRole('heading', { level: 1 });
+const counter = (page: Page) => page.getByRole('heading', { name: /^Pregunta \d+\/\d+$/ });
+/** The exam's answer options: the buttons that say whether they hold the recorded choice. */
+const options = (page: Page) => page.locator('.screen:not([hidden]) main button[aria-pressed]');
+
+async function open(page: Page, entry: string, screenTitle: string) {
+  await page.getByRole('button', { name: entry }).click();
+  await expect(title(page)).toHaveText(screenTitle);
+}
+
+/** The serious and critical WCAG 2.2 AA violations on what is shown now. */
+async function violations(page: Page): Promise<string[]> {
+  const { violations: found } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return found
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function settled(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+/** Answers the exam on screen with the first option until the results show. */
+async function finishExam(page: Page) {
+  for (;;) {
+    const text = await counter(page).textContent();
+    await options(page).first().click();
+    const last = /^Pregunta (\d+)\/\1$/.test(text ?? '');
+    if (last) break;
+    await expect(counter(page)).not.toHaveText(text ?? '');
+  }
+  await expect(title(page)).toHaveText('Resultado del Test');
+}
+
+test.describe('accessibility', () => {
+  test('every screen and the hint sheet pass an axe scan', async ({ page }) => {
+    test.slow();
+    const report: Record<string, string[]> = {};
+    const scan = async (name: string) => {
+      await settled(page);
+      report[name] = await violations(page);
+    };
+    await page.goto('/');
+    await scan('menú');
+    await open(page, 'Repasar Temas', 'Repaso');
+    await scan('repaso');
+    await page.goBack();
+    await open(page, 'Repasar Preguntas', 'Preguntas');
+    await scan('preguntas');
+    await page.goBack();
+    await open(page, 'Examen por temas', 'Seleccionar Tema');
+    await scan('seleccionar tema');
+    await page.goBack();
+    await open(page, 'Examen Aleatorio', 'Test Aleatorio');
+    await scan('examen');
+    await page.getByRole('button', { name: 'Pista' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await scan('pista');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await finishExam(page);
+    await scan('resultados');
+    await page.getByRole('button', { name: /^Pregunta 1\b/ }).click();
+    await expect(title(page)).toHaveText('Detalle de Pregunta');
+    await scan('detalle');
+    expect(report).toEqual({
+      menú: [],
+      repaso: [],
+      preguntas: [],
+      'seleccionar tema': [],
+      examen: [],
+      pista: [],
+      resultados: [],
+      detalle: [],
+    });
+  });
+
+  test('a whole exam can be taken with the keyboard alone', async ({ page }) => {
+    await page.goto('/');
+    // From the top of the page, Tab reaches the menu entries in order.
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Examen Aleatorio' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(counter(page)).toHaveText('Pregunta 1/30');
+    await expect(title(page)).toBeFocused();
+    // From the title, past the light bulb, to the first option.
+    for (let i = 0; i < 5; i++) {
+      if (
+        await options(page)
+          .first()
+          .evaluate((el) => el === document.activeElement)
+      )
+        break;
+      await page.keyboard.press('Tab');
+    }
+    await expect(options(page).first()).toBeFocused();
+    for (let i = 1; i <= 30; i++) {
+      await expect(counter(page)).toHaveText(`Pregunta ${i}/30`);
+      if (
+        !(await options(page)
+          .first()
+          .evaluate((el) => el === document.activeElement))
+      ) {
+        await options(page).first().focus();
+      }
+      await page.keyboard.press(i % 2 ? 'Enter' : 'Space');
+    }
+    await expect(title(page)).toHaveText('Resultado del Test');
+    await expect(page.getByText(/^Respuestas Correctas: \d+\/30$/)).toBeVisible();
+    await expect(title(page)).toBeFocused();
+    const firstTile = page.getByRole('button', { name: /^Pregunta 1\b/ });
+    for (let i = 0; i < 5; i++) {
+      if (await firstTile.evaluate((el) => el === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    await expect(firstTile).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(title(page)).toHaveText('Detalle de Pregunta');
+  });
+
+  test('the hint sheet holds focus and gives it back to the light bulb', async ({ page }) => {
+    await page.goto('/');
+    await open(page, 'Examen Aleatorio', 'Test Aleatorio');
+    const bulb = page.getByRole('button', { name: 'Pista' });
+    await bulb.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Pista para la pregunta:' });
+    await expect(sheet).toBeVisible();
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(bulb).toBeFocused();
+  });
+
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test(`screen changes with prefers-reduced-motion: ${reducedMotion}`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion });
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Repasar Temas' }).click();
+      const durations = await page.evaluate(() =>
+        document.getAnimations().map((a) => Number(a.effect?.getTiming().duration ?? 0)),
+      );
+      if (reducedMotion === 'reduce') expect(durations).toEqual([]);
+      else for (const d of durations) expect(d).toBeLessThanOrEqual(300);
+    });
+  }
+});
+
+test('no request leaves our origin on a tour of every screen', async ({ page, baseURL }) => {
+  const origin = new URL(baseURL ?? '').origin;
+  const foreign: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!['data:', 'blob:'].includes(url.protocol) && url.origin !== origin) {
+      foreign.push(request.url());
+    }
+  });
+  // The support link opens another site on purpose; that tab is not ours to test here.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await page.goto('/');
+  for (const [entry, screenTitle] of [
+    ['Repasar Temas', 'Repaso'],
+    ['Repasar Preguntas', 'Preguntas'],
+    ['Examen por temas', 'Seleccionar Tema'],
+  ] as const) {
+    await open(page, entry, screenTitle);
+    await page.goBack();
+  }
+  await open(page, 'Examen Aleatorio', 'Test Aleatorio');
+  await page.getByRole('button', { name: 'Pista' }).click();
+  await page.keyboard.press('Escape');
+  await finishExam(page);
+  await page.getByRole('button', { name: /^Pregunta 1\b/ }).click();
+  await expect(title(page)).toHaveText('Detalle de Pregunta');
+  await page.waitForLoadState('networkidle');
+  expect(foreign).toEqual([]);
+});
+
+test.describe('rough use', () => {
+  test('bursts of taps end on one results screen whose score matches the tiles', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await open(page, 'Examen Aleatorio', 'Test Aleatorio');
+    const before = await page.evaluate(() => history.length);
+    // Three taps in one go on the first option, question after question, also on the last.
+    for (;;) {
+      const tapped = await page.evaluate(() => {
+        const button = document.querySelector<HTMLButtonElement>(
+          '.screen:not([hidden]) main button[aria-pressed]',
+        );
+        for (let i = 0; button && i < 3; i++) button.click();
+        return !!button;
+      });
+      if (!tapped) break;
+      await page.waitForTimeout(20);
+    }
+    await expect(title(page)).toHaveText('Resultado del Test');
+    await expect(page.getByRole('heading', { name: 'Resultado del Test' })).toHaveCount(1);
+    expect(await page.evaluate(() => history.length)).toBe(before);
+    const score = await page.getByText(/^Respuestas Correctas: \d+\/30$/).textContent();
+    const correct = Number(/: (\d+)\//.exec(score ?? '')?.[1]);
+    // Every tile says its outcome in its name; gather them over the whole (lazily built) list.
+    const names = new Set<string>();
+    const scroller = page.locator('.screen:not([hidden]) main ul').locator('..');
+    for (let y = 0; y < 3000; y += 300) {
+      for (const tile of await page.getByRole('button', { name: /^Pregunta \d+/ }).all()) {
+        names.add((await tile.getAttribute('aria-label')) ?? '');
+      }
+      await scroller.evaluate((el, top) => {
+        el.scrollTop = top;
+      }, y);
+      await page.waitForTimeout(30);
+    }
+    expect(names.size).toBe(30);
+    expect([...names].filter((n) => /\bcorrecta\b/.test(n))).toHaveLength(correct);
+    await page.goBack();
+    await expect(title(page)).toHaveText('Menú Principal');
+  });
+
+  test('back and forward in quick succession never show a screen that was left', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await open(page, 'Repasar Temas', 'Repaso');
+    // As fast as the browser takes them, one after the other.
+    await page.goBack();
+    await page.goForward();
+    await page.goBack();
+    await page.goForward();
+    await expect(title(page)).toHaveText('Menú Principal');
+    await page.waitForTimeout(300);
+    await expect(title(page)).toHaveText('Menú Principal');
+    await expect(page.locator('.screen:not([hidden])')).toHaveCount(1);
+
+    await open(page, 'Examen Aleatorio', 'Test Aleatorio');
+    await options(page).first().click();
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expect(title(page)).toHaveText('Menú Principal');
+    await page.goForward();
+    await page.waitForTimeout(300);
+    await expect(title(page)).toHaveText('Menú Principal');
+    await open(page, 'Examen Aleatorio', 'Test Aleatorio');
+    await expect(counter(page)).toHaveText('Pregunta 1/30');
+  });
+
+  test('rotating the phone in the middle of an exam keeps question, choices and score', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await open(page, 'Examen Aleatorio', 'Test Aleatorio');
+    await options(page).nth(1).click();
+    await options(page).nth(2).click();
+    await page.getByRole('button', { name: 'Anterior' }).click();
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    const question = await page.locator('.screen:not([hidden]) main').textContent();
+    const size = page.viewportSize() ?? { width: 412, height: 839 };
+    await page.setViewportSize({ width: size.height, height: size.width });
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(options(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
+    await page.setViewportSize(size);
+    expect(await page.locator('.screen:not([hidden]) main').textContent()).toBe(question);
+    await page.getByRole('button', { name: 'Anterior' }).click();
+    await expect(options(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a reload in the middle of an exam starts afresh on the menu, with no error', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.goto('/');
+    await open(page, 'Examen Aleatorio', 'Test Aleatorio');
+    await options(page).first().click();
+    await page.reload();
+    await expect(title(page)).toHaveText('Menú Principal');
+    await expect(page.getByRole('button', { name: 'Atrás' })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
