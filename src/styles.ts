@@ -32,6 +32,9 @@ export const darkTheme = createTheme({
   palette: {
     mode: 'dark',
     primary: { main: '#1E1E2C' },
+    // The primary is the title bar's near-black, which would vanish on the dark page: controls
+    // (slider, checkbox) take the raised buttons' colour instead.
+    secondary: { main: raisedButton.background },
     background: { default: '#121212', paper: '#1E1E1E' },
     divider: '#272727',
   },
@@ -47,6 +50,8 @@ export const darkTheme = createTheme({
         variantMapping: { titleLarge: 'h2', bodyLarge: 'p', bodyMedium: 'p' },
       },
     },
+    MuiSlider: { defaultProps: { color: 'secondary' } },
+    MuiCheckbox: { defaultProps: { color: 'secondary' } },
     MuiAppBar: {
       defaultProps: { elevation: 0, position: 'static' },
       styleOverrides: {

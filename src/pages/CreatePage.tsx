@@ -10,10 +10,6 @@ import { useNavigator } from '../platform/navigator';
 import { _filterQuestions, FIRST_TOPIC, LAST_TOPIC } from './create';
 import { ExamPage } from './ExamPage';
 
-// The theme's primary is the title bar's near-black, which vanishes on the dark page; the
-// controls take the raised buttons' colour instead.
-const CONTROL_COLOR = '#4ECCA3';
-
 /**
  * The topic exam setup: a topic, whether the lower topics come too, and the start button. Its
  * values last while the exam and its results sit above it, since lower screens stay mounted.
@@ -44,7 +40,6 @@ export function SelectThemePage(): ReactNode {
             value={selectedTopic}
             valueLabelDisplay="auto"
             aria-labelledby={sliderLabelId}
-            sx={{ color: CONTROL_COLOR }}
             onChange={(_event, value) => {
               if (typeof value === 'number') setSelectedTopic(Math.trunc(value));
             }}
@@ -59,7 +54,6 @@ export function SelectThemePage(): ReactNode {
             }}
             // Named by the text beside it, which itself stays plain text and takes no taps.
             slotProps={{ input: { 'aria-labelledby': checkboxLabelId } }}
-            sx={{ '&.Mui-checked': { color: CONTROL_COLOR } }}
           />
           <Typography id={checkboxLabelId}>Incluir tema y temas anteriores</Typography>
         </Box>
