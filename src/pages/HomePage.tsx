@@ -69,7 +69,7 @@ export function HomePage(): ReactNode {
   ];
   return (
     <Screen title="Menú Principal">
-      <List>
+      <List sx={{ maxWidth: 720, mx: 'auto' }}>
         {entries.map(({ title, onTap }) => (
           <ListItem key={title} disablePadding>
             <ListItemButton onClick={onTap}>
