@@ -1,19 +1,15 @@
-import { ThemeProvider } from '@mui/material/styles';
 import {
   act,
   fireEvent,
-  render,
   screen,
   waitFor,
   waitForElementToBeRemoved,
   within,
 } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Question } from '../api_services/tests';
-import { Navigator, useNavigator, type RouteTable } from '../platform/navigator';
-import { darkTheme } from '../styles';
+import { OPEN, openScreen } from '../test/openScreen';
 import { ExamPage } from './ExamPage';
 
 function question(n: number, correct = 0, pista?: string): Question {
@@ -26,33 +22,9 @@ function question(n: number, correct = 0, pista?: string): Question {
   return record;
 }
 
-/** A home screen with one button that opens an exam over `source`. */
+/** Opens an exam over `source` on top of a stand-in home screen. */
 function renderApp(source: Question[], { strict = false } = {}) {
-  function Home() {
-    const navigator = useNavigator();
-    return (
-      <button
-        onClick={() => {
-          navigator.push(() => <ExamPage sourceQuestions={source} />);
-        }}
-      >
-        Empezar
-      </button>
-    );
-  }
-  const routes: RouteTable = {
-    '/': () => <Home />,
-    '/create': () => <Home />,
-    '/repaso': () => <Home />,
-    '/preguntas': () => <Home />,
-  };
-  const app = (
-    <ThemeProvider theme={darkTheme}>
-      <Navigator routes={routes} />
-    </ThemeProvider>
-  );
-  render(strict ? <StrictMode>{app}</StrictMode> : app);
-  fireEvent.click(screen.getByRole('button', { name: 'Empezar' }));
+  openScreen(() => <ExamPage sourceQuestions={source} />, { strict });
 }
 
 const option = (name: string) => screen.getByRole('button', { name });
@@ -168,7 +140,7 @@ describe('the exam screen', () => {
     renderApp([question(1), question(2)]);
     fireEvent.click(option('Opción 1.0'));
     fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
-    expect(await screen.findByRole('button', { name: 'Empezar' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: OPEN })).toBeInTheDocument();
     expect(screen.queryByText('Test Aleatorio')).toBeNull();
   });
 });

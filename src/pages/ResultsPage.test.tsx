@@ -1,44 +1,15 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tests, type Question } from '../api_services/tests';
-import { Navigator, useNavigator, type RouteTable } from '../platform/navigator';
-import { darkTheme } from '../styles';
+import { openScreen } from '../test/openScreen';
 import type { MissedAnswer } from './exam';
 import { ResultsPage } from './ResultsPage';
 
-/** A menu that opens the results of one exam, as the exam itself would leave them. */
+/** Opens the results of one exam, as the exam itself would leave them. */
 function renderResults(questions: Question[], missedAnswers: MissedAnswer[], correctCount: number) {
-  function Home() {
-    const navigator = useNavigator();
-    return (
-      <button
-        onClick={() => {
-          navigator.push(() => (
-            <ResultsPage
-              questions={questions}
-              missedAnswers={missedAnswers}
-              correctCount={correctCount}
-            />
-          ));
-        }}
-      >
-        Ver
-      </button>
-    );
-  }
-  const routes: RouteTable = {
-    '/': () => <Home />,
-    '/create': () => <Home />,
-    '/repaso': () => <Home />,
-    '/preguntas': () => <Home />,
-  };
-  render(
-    <ThemeProvider theme={darkTheme}>
-      <Navigator routes={routes} />
-    </ThemeProvider>,
-  );
-  fireEvent.click(screen.getByRole('button', { name: 'Ver' }));
+  openScreen(() => (
+    <ResultsPage questions={questions} missedAnswers={missedAnswers} correctCount={correctCount} />
+  ));
 }
 
 const byTopic = (tema: number): Question => {

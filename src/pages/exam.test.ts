@@ -1,22 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { tests, type Question } from '../api_services/tests';
 import type { RandomSource } from '../platform/random';
+import { seeded } from '../test/seeded';
 import { ExamState, hintText, NO_HINT, type ExamHost, type MissedAnswer } from './exam';
 
 /** A random source under which the shuffle leaves every list as it is. */
 const keepOrder: RandomSource = () => 0.999999;
-
-/** A small seeded generator, so that a "random" run can be repeated. */
-function seeded(seed: number): RandomSource {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function question(pregunta: string, texts: string[], correct: number[]): Question {
   return {
