@@ -27,12 +27,19 @@ function parseArgs(argv) {
     else throw new Error(`Unknown option ${arg}`);
   }
   const unknown = options.only.filter((name) => !FIGURES.includes(name));
-  if (unknown.length) throw new Error(`Unknown figure ${unknown.join(', ')}; known: ${FIGURES.join(', ')}`);
+  if (unknown.length)
+    throw new Error(`Unknown figure ${unknown.join(', ')}; known: ${FIGURES.join(', ')}`);
   if (!Number.isFinite(options.runs)) throw new Error('--runs wants a number');
   return options;
 }
 
-const MENU = ['Repasar Temas', 'Repasar Preguntas', 'Examen por temas', 'Examen Aleatorio', 'Apoya la compañía'];
+const MENU = [
+  'Repasar Temas',
+  'Repasar Preguntas',
+  'Examen por temas',
+  'Examen Aleatorio',
+  'Apoya la compañía',
+];
 const QUESTIONS = 30;
 const KB = 1024;
 
@@ -133,7 +140,11 @@ async function menuPaintedAt(page) {
   const handle = await page.waitForFunction(
     () => {
       const bench = window.__bench;
-      return bench?.menuShown !== undefined && bench.fcp !== undefined && Math.max(bench.menuShown, bench.fcp);
+      return (
+        bench?.menuShown !== undefined &&
+        bench.fcp !== undefined &&
+        Math.max(bench.menuShown, bench.fcp)
+      );
     },
     null,
     { timeout: 30_000, polling: 100 },
@@ -172,9 +183,15 @@ async function coldFirstTap(browser, url) {
     await page.goto(url, { waitUntil: 'commit' });
     let taps = 0;
     for (const deadline = Date.now() + 30_000; Date.now() < deadline; await sleep(50)) {
-      const shown = await touch.evaluate('window.__bench?.textShown');
-      if (shown !== undefined) return { ms: shown, taps };
-      const at = await touch.find({ exact: 'Examen Aleatorio' });
+      let at;
+      try {
+        const shown = await touch.evaluate('window.__bench?.textShown');
+        if (shown !== undefined) return { ms: shown, taps };
+        at = await touch.find({ exact: 'Examen Aleatorio' });
+      } catch {
+        // The new document's context is not there yet: ask again on the next round.
+        continue;
+      }
       if (at) {
         await touch.tap(at);
         taps++;
@@ -208,7 +225,12 @@ async function coldBytes(browser, url) {
     cdp.on('Network.requestWillBeSent', (event) => {
       lastActivity = Date.now();
       if (event.request.url.startsWith('data:')) return;
-      requests.set(event.requestId, { url: event.request.url, type: event.type, done: false, bytes: 0 });
+      requests.set(event.requestId, {
+        url: event.request.url,
+        type: event.type,
+        done: false,
+        bytes: 0,
+      });
     });
     cdp.on('Network.responseReceived', (event) => {
       const request = requests.get(event.requestId);
@@ -237,7 +259,12 @@ async function coldBytes(browser, url) {
     const top = files
       .sort((a, b) => b.bytes - a.bytes)
       .map((file) => ({ path: file.url.replace(origin, ''), type: file.type, bytes: file.bytes }));
-    return { total: files.reduce((sum, file) => sum + file.bytes, 0), requests: files.length, byKind, top };
+    return {
+      total: files.reduce((sum, file) => sum + file.bytes, 0),
+      requests: files.length,
+      byKind,
+      top,
+    };
   } finally {
     await context.close();
   }
@@ -263,7 +290,9 @@ async function warmStart(browser, url) {
     if (!(await page.evaluate(() => Boolean(navigator.serviceWorker.controller)))) {
       await page.reload({ waitUntil: 'load' });
     }
-    await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller), null, { timeout: 10_000 });
+    await page.waitForFunction(() => Boolean(navigator.serviceWorker.controller), null, {
+      timeout: 10_000,
+    });
     await context.setOffline(true);
     await emulate(page, { network: false });
     await page.reload({ waitUntil: 'commit' });
@@ -290,7 +319,9 @@ async function answerExam(touch, beforeTap = async () => {}) {
     const option = await touch.waitFor({ option: true });
     await beforeTap(k);
     await touch.tap(option);
-    await touch.waitFor({ text: k < QUESTIONS ? `Pregunta ${k + 1}/${QUESTIONS}` : 'Resultado del Test' });
+    await touch.waitFor({
+      text: k < QUESTIONS ? `Pregunta ${k + 1}/${QUESTIONS}` : 'Resultado del Test',
+    });
   }
 }
 
@@ -363,22 +394,31 @@ async function answerLatency(browser, url) {
     });
     // Event Timing reports after the next paint, web-vitals at idle after that.
     await sleep(1500);
-    const { inp, events } = await touch.evaluate('({ inp: window.__inp, events: window.__events })');
+    const { inp, events } = await touch.evaluate(
+      '({ inp: window.__inp, events: window.__events })',
+    );
     const labelAt = (time) => tappedAt.filter((tap) => tap.at <= time).at(-1)?.label ?? '?';
     // The longest entry of any event type, and the three slowest taps (longest entry of each).
-    const slowest = events.reduce((worst, e) => (e.duration > (worst?.duration ?? -1) ? e : worst), undefined);
+    // Entries of one frame share its duration: of those, show the one whose handlers ran longest.
+    const worse = (a, b) =>
+      !b || a.duration > b.duration || (a.duration === b.duration && a.processing > b.processing);
+    const slowest = events.reduce((worst, e) => (worse(e, worst) ? e : worst), undefined);
     const perTap = new Map();
     for (const e of events) {
-      if (!e.interactionId) continue;
-      if (!(perTap.get(e.interactionId)?.duration >= e.duration)) perTap.set(e.interactionId, e);
+      if (e.interactionId && worse(e, perTap.get(e.interactionId))) perTap.set(e.interactionId, e);
     }
     const slowestTaps = [...perTap.values()]
       .sort((a, b) => b.duration - a.duration)
       .slice(0, 3)
-      .map((e) => `${labelAt(e.startTime)} ${e.duration} ms (${e.name}: delay ${Math.round(e.delay)}, handlers ${Math.round(e.processing)})`);
+      .map(
+        (e) =>
+          `${labelAt(e.startTime)} ${e.duration} ms (${e.name}: delay ${Math.round(e.delay)}, handlers ${Math.round(e.processing)})`,
+      );
     return {
       inp: inp.value,
-      inpAt: inp.entries[0] ? `${labelAt(inp.entries[0].startTime)} (${inp.entries[0].name})` : undefined,
+      inpAt: inp.entries[0]
+        ? `${labelAt(inp.entries[0].startTime)} (${inp.entries[0].name})`
+        : undefined,
       maxEvent: slowest?.duration ?? 0,
       maxEventAt: slowest ? `${labelAt(slowest.startTime)} (${slowest.name})` : undefined,
       slowestTaps,
@@ -395,6 +435,31 @@ async function usedHeap(cdp) {
   return usedSize;
 }
 
+/**
+ * Bytes of compiled code in the heap, from a heap snapshot. The used heap counts the code the
+ * JIT compiles as the same screens run again and again: telling it apart says whether a
+ * growth is the app keeping objects or the engine warming up.
+ */
+async function compiledCode(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length)
+    if (nodes[i + typeAt] === code) bytes += nodes[i + sizeAt];
+  return bytes;
+}
+
 /** Used JS heap after a forced collection, after 1 exam and after 10 more (no throttling). */
 async function heapGrowth(browser, url) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
@@ -409,9 +474,16 @@ async function heapGrowth(browser, url) {
     };
     await exam();
     const afterOne = await usedHeap(touch.cdp);
+    const codeAfterOne = await compiledCode(touch.cdp);
     for (let i = 0; i < 10; i++) await exam();
     const afterEleven = await usedHeap(touch.cdp);
-    return { afterOne, afterEleven, growth: afterEleven - afterOne };
+    const codeAfterEleven = await compiledCode(touch.cdp);
+    return {
+      afterOne,
+      afterEleven,
+      growth: afterEleven - afterOne,
+      codeGrowth: codeAfterEleven - codeAfterOne,
+    };
   } finally {
     await context.close();
   }
@@ -437,7 +509,8 @@ async function runLighthouse(chromePath, url) {
       onlyCategories: Object.keys(BUDGET.lighthouse),
     });
     const { lhr } = result;
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    if (lhr.runtimeError)
+      throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     const scores = {};
     const failing = {};
     for (const [id, category] of Object.entries(lhr.categories)) {
@@ -445,7 +518,10 @@ async function runLighthouse(chromePath, url) {
       failing[id] = category.auditRefs
         .map((ref) => ({ ref, audit: lhr.audits[ref.id] }))
         .filter(({ ref, audit }) => ref.weight > 0 && audit.score !== null && audit.score < 1)
-        .map(({ audit }) => `${audit.id} (${Math.round(audit.score * 100)}${audit.displayValue ? `, ${audit.displayValue}` : ''})`);
+        .map(
+          ({ audit }) =>
+            `${audit.id} (${Math.round(audit.score * 100)}${audit.displayValue ? `, ${audit.displayValue}` : ''})`,
+        );
     }
     const metric = (id) => lhr.audits[id]?.displayValue;
     const metrics = {
@@ -469,7 +545,9 @@ const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
 function printTable(rows) {
   const header = ['figure', 'value', 'budget', 'ok'];
   const cells = rows.map((row) => [row.figure, row.value, row.budget, row.ok]);
-  const widths = header.map((title, i) => Math.max(title.length, ...cells.map((cell) => String(cell[i]).length)));
+  const widths = header.map((title, i) =>
+    Math.max(title.length, ...cells.map((cell) => String(cell[i]).length)),
+  );
   const line = (cell) => `| ${cell.map((text, i) => String(text).padEnd(widths[i])).join(' | ')} |`;
   console.log(line(header));
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
@@ -479,7 +557,13 @@ function printTable(rows) {
 const verdict = (met) => (met ? 'yes' : '** MISS **');
 
 async function main() {
-  const options = parseArgs(process.argv.slice(2));
+  let options;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
   if (!existsSync(join(options.dir, 'index.html'))) {
     console.error(`No build in ${options.dir}: run vite build --outDir ${options.dir} first.`);
     process.exit(1);
@@ -496,7 +580,8 @@ async function main() {
   const floorUrl = `${server.url}${FLOOR_PATH}`;
   const results = {};
   const errors = {};
-  const log = (text) => console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${text}`);
+  const log = (text) =>
+    console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${text}`);
 
   async function measure(name, work) {
     try {
@@ -530,7 +615,11 @@ async function main() {
       await measure('tap', async () => {
         const runs = [];
         for (let i = 0; i < options.runs; i++) runs.push(await coldFirstTap(browser, url));
-        return { runs: runs.map((run) => run.ms), taps: runs.map((run) => run.taps), ms: median(runs.map((run) => run.ms)) };
+        return {
+          runs: runs.map((run) => run.ms),
+          taps: runs.map((run) => run.taps),
+          ms: median(runs.map((run) => run.ms)),
+        };
       });
     }
     if (wants('bytes')) {
@@ -546,8 +635,15 @@ async function main() {
       });
     }
     if (wants('inp')) {
-      log('answer latency: one whole exam at 4× CPU slowdown');
-      await measure('inp', () => answerLatency(browser, url));
+      // One exam's slowest tap varies by a lot from exam to exam: take the median exam.
+      const exams = Math.min(3, options.runs);
+      log(`answer latency: ${exams} whole exams at 4× CPU slowdown, the median one kept`);
+      await measure('inp', async () => {
+        const runs = [];
+        for (let i = 0; i < exams; i++) runs.push(await answerLatency(browser, url));
+        runs.sort((a, b) => a.inp - b.inp);
+        return { ...runs[Math.floor(runs.length / 2)], inpRuns: runs.map((run) => run.inp) };
+      });
     }
     if (wants('heap')) {
       log('heap: 1 exam, then 10 more');
@@ -557,15 +653,28 @@ async function main() {
     await browser.close();
   }
   if (wants('lighthouse')) {
-    log('Lighthouse 12, mobile');
-    await measure('lighthouse', () => runLighthouse(executablePath, url));
+    // Its simulated throttling scales what it observes, so one run can be off by several points.
+    const lighthouseRuns = Math.min(3, options.runs);
+    log(
+      `Lighthouse 12, mobile: ${lighthouseRuns} runs, the one with the median performance score kept`,
+    );
+    await measure('lighthouse', async () => {
+      const runs = [];
+      for (let i = 0; i < lighthouseRuns; i++) runs.push(await runLighthouse(executablePath, url));
+      runs.sort((a, b) => a.scores.performance - b.scores.performance);
+      return {
+        ...runs[Math.floor(runs.length / 2)],
+        performanceRuns: runs.map((run) => run.scores.performance),
+      };
+    });
   }
   await server.close();
   log('done');
 
   // ---- Table ----
   const rows = [];
-  const failed = (figure, name) => rows.push({ figure, value: `error: ${errors[name]}`, budget: '', ok: '** ERROR **' });
+  const failed = (figure, name) =>
+    rows.push({ figure, value: `error: ${errors[name]}`, budget: '', ok: '** ERROR **' });
   const skipped = (name) => !wants(name);
   if (!skipped('menu')) {
     const r = results.menu;
@@ -582,36 +691,75 @@ async function main() {
   }
   if (!skipped('tap')) {
     const r = results.tap;
-    if (r) rows.push({ figure: 'cold start, first working tap', value: ms(r.ms), budget: `≤ ${ms(BUDGET.firstTapMs)}`, ok: verdict(r.ms <= BUDGET.firstTapMs) });
+    if (r)
+      rows.push({
+        figure: 'cold start, first working tap',
+        value: ms(r.ms),
+        budget: `≤ ${ms(BUDGET.firstTapMs)}`,
+        ok: verdict(r.ms <= BUDGET.firstTapMs),
+      });
     else failed('cold start, first working tap', 'tap');
   }
   if (!skipped('bytes')) {
     const r = results.bytes;
-    if (r) rows.push({ figure: 'bytes of a cold start', value: `${kb(r.total)} (${r.requests} requests)`, budget: `≤ ${kb(BUDGET.coldBytes)}`, ok: verdict(r.total <= BUDGET.coldBytes) });
+    if (r)
+      rows.push({
+        figure: 'bytes of a cold start',
+        value: `${kb(r.total)} (${r.requests} requests)`,
+        budget: `≤ ${kb(BUDGET.coldBytes)}`,
+        ok: verdict(r.total <= BUDGET.coldBytes),
+      });
     else failed('bytes of a cold start', 'bytes');
   }
   if (!skipped('warm')) {
     const r = results.warm;
-    if (r) rows.push({ figure: 'warm start (offline, service worker)', value: ms(r.ms), budget: `≤ ${ms(BUDGET.warmMs)}`, ok: verdict(r.ms <= BUDGET.warmMs) });
+    if (r)
+      rows.push({
+        figure: 'warm start (offline, service worker)',
+        value: ms(r.ms),
+        budget: `≤ ${ms(BUDGET.warmMs)}`,
+        ok: verdict(r.ms <= BUDGET.warmMs),
+      });
     else failed('warm start', 'warm');
   }
   if (!skipped('inp')) {
     const r = results.inp;
     if (r) {
-      rows.push({ figure: 'answer latency (INP)', value: `${ms(r.inp)} at ${r.inpAt ?? '—'}`, budget: `≤ ${ms(BUDGET.inpMs)}`, ok: verdict(r.inp <= BUDGET.inpMs) });
-      rows.push({ figure: '  longest event (cross-check)', value: `${ms(r.maxEvent)} at ${r.maxEventAt ?? '—'}`, budget: '', ok: '' });
+      rows.push({
+        figure: 'answer latency (INP)',
+        value: `${ms(r.inp)} at ${r.inpAt ?? '—'}`,
+        budget: `≤ ${ms(BUDGET.inpMs)}`,
+        ok: verdict(r.inp <= BUDGET.inpMs),
+      });
+      rows.push({
+        figure: '  longest event (cross-check)',
+        value: `${ms(r.maxEvent)} at ${r.maxEventAt ?? '—'}`,
+        budget: '',
+        ok: '',
+      });
     } else failed('answer latency (INP)', 'inp');
   }
   if (!skipped('heap')) {
     const r = results.heap;
-    if (r) rows.push({ figure: 'heap growth, 1 → 11 exams', value: `${kb(r.growth)} (${kb(r.afterOne)} → ${kb(r.afterEleven)})`, budget: `≤ ${kb(BUDGET.heapGrowth)}`, ok: verdict(r.growth <= BUDGET.heapGrowth) });
+    if (r)
+      rows.push({
+        figure: 'heap growth, 1 → 11 exams',
+        value: `${kb(r.growth)} (${kb(r.afterOne)} → ${kb(r.afterEleven)})`,
+        budget: `≤ ${kb(BUDGET.heapGrowth)}`,
+        ok: verdict(r.growth <= BUDGET.heapGrowth),
+      });
     else failed('heap growth, 1 → 11 exams', 'heap');
   }
   if (!skipped('lighthouse')) {
     const r = results.lighthouse;
     if (r) {
       for (const [id, min] of Object.entries(BUDGET.lighthouse)) {
-        rows.push({ figure: `Lighthouse ${id}`, value: String(r.scores[id]), budget: `≥ ${min}`, ok: verdict(r.scores[id] >= min) });
+        rows.push({
+          figure: `Lighthouse ${id}`,
+          value: String(r.scores[id]),
+          budget: `≥ ${min}`,
+          ok: verdict(r.scores[id] >= min),
+        });
       }
     } else failed('Lighthouse', 'lighthouse');
   }
@@ -626,7 +774,9 @@ async function main() {
   };
 
   console.log('');
-  console.log(`Phone profile: ${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}, ${SLOW_NETWORK.latency} ms RTT, 1.6 Mbit/s down, 750 kbit/s up, CPU ${CPU_SLOWDOWN}× slower; medians of ${options.runs} runs; 1 KB = 1024 bytes.`);
+  console.log(
+    `Phone profile: ${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}, ${SLOW_NETWORK.latency} ms RTT, 1.6 Mbit/s down, 750 kbit/s up, CPU ${CPU_SLOWDOWN}× slower; medians of ${options.runs} runs; 1 KB = 1024 bytes.`,
+  );
   printTable(rows);
   console.log('');
 
@@ -634,32 +784,63 @@ async function main() {
     console.log(`menu painted, app runs:   ${results.menu.app.map(ms).join(', ')}`);
     console.log(`menu painted, floor runs: ${results.menu.floor.map(ms).join(', ')}`);
   }
-  if (results.tap) console.log(`first working tap runs:   ${results.tap.runs.map(ms).join(', ')} (taps sent: ${results.tap.taps.join(', ')})`);
-  if (results.warm) console.log(`warm start runs:          ${results.warm.runs.map(ms).join(', ')}`);
+  if (results.tap)
+    console.log(
+      `first working tap runs:   ${results.tap.runs.map(ms).join(', ')} (taps sent: ${results.tap.taps.join(', ')})`,
+    );
+  if (results.warm)
+    console.log(`warm start runs:          ${results.warm.runs.map(ms).join(', ')}`);
   if (results.bytes) {
     const { byKind, top } = results.bytes;
-    console.log(`bytes by type: ${Object.entries(byKind).map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ')} (compressed bodies plus response headers)`);
+    console.log(
+      `bytes by type: ${Object.entries(byKind)
+        .map(([kind, bytes]) => `${kind} ${kb(bytes)}`)
+        .join(', ')} (compressed bodies plus response headers)`,
+    );
     console.log('largest transfers:');
-    for (const file of top.slice(0, 8)) console.log(`  ${kb(file.bytes).padStart(9)}  ${file.type.padEnd(10)} ${file.path}`);
+    for (const file of top.slice(0, 8))
+      console.log(`  ${kb(file.bytes).padStart(9)}  ${file.type.padEnd(10)} ${file.path}`);
   }
   if (results.inp) {
-    console.log(`slowest taps (of ${results.inp.taps} over 16 ms; the rest of each is rendering the next frame):`);
+    console.log(`answer latency, INP of each exam: ${results.inp.inpRuns.map(ms).join(', ')}`);
+    console.log(
+      `slowest taps of the median exam (${results.inp.taps} taps over 16 ms; the rest of each is rendering the next frame):`,
+    );
     for (const line of results.inp.slowestTaps) console.log(`  ${line}`);
   }
+  if (results.heap) {
+    const { growth, codeGrowth } = results.heap;
+    console.log(
+      `heap growth: ${kb(codeGrowth)} of it compiled code (the JIT warming up), ${kb(growth - codeGrowth)} the rest`,
+    );
+  }
   if (results.lighthouse) {
-    const { scores, failing, metrics } = results.lighthouse;
-    console.log(`Lighthouse metrics: ${Object.entries(metrics).map(([name, value]) => `${name} ${value}`).join(', ')}`);
+    const { scores, failing, metrics, performanceRuns } = results.lighthouse;
+    console.log(
+      `Lighthouse performance runs: ${performanceRuns.join(', ')}; metrics of the median run: ${Object.entries(
+        metrics,
+      )
+        .map(([name, value]) => `${name} ${value}`)
+        .join(', ')}`,
+    );
     for (const [id, min] of Object.entries(BUDGET.lighthouse)) {
-      if (scores[id] < min) console.log(`Lighthouse ${id} below ${min}, audits not passed: ${failing[id].join('; ') || '(none weighted)'}`);
+      if (scores[id] < min)
+        console.log(
+          `Lighthouse ${id} below ${min}, audits not passed: ${failing[id].join('; ') || '(none weighted)'}`,
+        );
     }
   }
-  console.log(`machine: ${machine.cpu}, ${machine.cores} cores, ${machine.memoryGB} GB, Chromium ${machine.chromium}, Node ${machine.node}`);
+  console.log(
+    `machine: ${machine.cpu}, ${machine.cores} cores, ${machine.memoryGB} GB, Chromium ${machine.chromium}, Node ${machine.node}`,
+  );
 
   const round = (value) => (value === undefined ? null : Math.round(value));
   const json = {
     menuPaintedMs: round(results.menu?.appMs),
     floorMs: round(results.menu?.floorMs),
-    menuVsFloor: results.menu ? Number((results.menu.appMs / results.menu.floorMs).toFixed(2)) : null,
+    menuVsFloor: results.menu
+      ? Number((results.menu.appMs / results.menu.floorMs).toFixed(2))
+      : null,
     firstTapMs: round(results.tap?.ms),
     coldBytes: results.bytes?.total ?? null,
     coldBytesByType: results.bytes?.byKind ?? null,
@@ -669,6 +850,7 @@ async function main() {
     heapAfter1: results.heap?.afterOne ?? null,
     heapAfter11: results.heap?.afterEleven ?? null,
     heapGrowth: results.heap?.growth ?? null,
+    heapCodeGrowth: results.heap?.codeGrowth ?? null,
     lighthouse: results.lighthouse?.scores ?? null,
     runs: options.runs,
     errors,

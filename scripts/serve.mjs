@@ -27,11 +27,27 @@ const TYPES = {
 };
 
 // Fonts and images are compressed already; a host would not spend time on them.
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.map']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+  '.map',
+]);
 
 export const FLOOR_PATH = '/__floor.html';
 
-const MENU = ['Repasar Temas', 'Repasar Preguntas', 'Examen por temas', 'Examen Aleatorio', 'Apoya la compañía'];
+const MENU = [
+  'Repasar Temas',
+  'Repasar Preguntas',
+  'Examen por temas',
+  'Examen Aleatorio',
+  'Apoya la compañía',
+];
 
 const ARROW =
   '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="#fff" d="m12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z"/></svg>';
@@ -167,7 +183,12 @@ export async function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
   const files = await readdir(root, { recursive: true, withFileTypes: true });
   for (const file of files) {
     if (!file.isFile() || !COMPRESSIBLE.has(extname(file.name))) continue;
-    const path = '/' + join(file.parentPath ?? file.path, file.name).slice(root.length + 1).split(sep).join('/');
+    const path =
+      '/' +
+      join(file.parentPath ?? file.path, file.name)
+        .slice(root.length + 1)
+        .split(sep)
+        .join('/');
     for (const encoding of ['br', 'gzip']) await entry(path, encoding);
   }
   for (const encoding of ['br', 'gzip']) await entry(FLOOR_PATH, encoding);
@@ -192,7 +213,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const args = process.argv.slice(2);
   const portAt = args.indexOf('--port');
   const port = portAt >= 0 ? Number(args[portAt + 1]) : 0;
-  const dir = args.find((arg, i) => !arg.startsWith('--') && (portAt < 0 || i !== portAt + 1)) ?? 'dist';
+  const dir =
+    args.find((arg, i) => !arg.startsWith('--') && (portAt < 0 || i !== portAt + 1)) ?? 'dist';
   const { url } = await serve(dir, { port });
   console.log(`Serving ${dir} on ${url} (floor page: ${url}${FLOOR_PATH})`);
 }
