@@ -50,6 +50,16 @@ export const darkTheme = createTheme({
         variantMapping: { titleLarge: 'h2', bodyLarge: 'p', bodyMedium: 'p' },
       },
     },
+    // No ripple: its animation runs script on every tap, where a slow phone has none to spare.
+    // Pressed buttons darken through CSS instead, a tint of their own (black) label.
+    MuiButtonBase: {
+      defaultProps: { disableRipple: true },
+      styleOverrides: {
+        root: {
+          '&:active': { backgroundImage: 'linear-gradient(rgba(0,0,0,0.16), rgba(0,0,0,0.16))' },
+        },
+      },
+    },
     MuiSlider: { defaultProps: { color: 'secondary' } },
     MuiCheckbox: { defaultProps: { color: 'secondary' } },
     MuiAppBar: {

@@ -21,6 +21,9 @@ export function OptionButton({ color, pressed, children, ...rest }: OptionButton
       aria-pressed={pressed}
       sx={{
         backgroundColor: color,
+        // The colour is one value in every state, so nothing eases; no work after a tap.
+        transition: 'none',
+        '&:hover': { boxShadow: 2 },
         '&:hover, &.Mui-focusVisible': { backgroundColor: color },
         '&.Mui-disabled': { backgroundColor: color, color: 'common.black' },
       }}

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useNavigator, useScreenInfo } from '../platform/navigator';
 import { titleBarText } from '../styles';
 
@@ -22,6 +22,54 @@ interface ScreenProps {
   scrollBody?: boolean;
   children?: ReactNode;
 }
+
+interface TitleBarProps {
+  title: string;
+  barColor: string | undefined;
+  actions: ReactNode;
+  barBottom: ReactNode;
+  onBack: (() => void) | undefined;
+  titleRef: RefObject<HTMLHeadingElement | null>;
+}
+
+/** Kept apart and memoized: a screen's body changes on every answer, its title bar seldom. */
+const TitleBar = memo(function TitleBar({
+  title,
+  barColor,
+  actions,
+  barBottom,
+  onBack,
+  titleRef,
+}: TitleBarProps): ReactNode {
+  return (
+    <AppBar sx={barColor ? { backgroundColor: barColor } : undefined}>
+      <Toolbar>
+        {onBack && (
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Atrás"
+            onClick={onBack}
+            sx={{ mr: 1 }}
+          >
+            <ArrowBack />
+          </IconButton>
+        )}
+        <Typography
+          ref={titleRef}
+          component="h1"
+          tabIndex={-1}
+          sx={{ ...titleBarText, flexGrow: 1, outline: 'none' }}
+          noWrap
+        >
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+      {barBottom}
+    </AppBar>
+  );
+});
 
 /**
  * The frame of every screen: the title bar with the back arrow (except on the bottom screen),
@@ -49,34 +97,14 @@ export function Screen({
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar sx={barColor ? { backgroundColor: barColor } : undefined}>
-        <Toolbar>
-          {index > 0 && (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Atrás"
-              onClick={() => {
-                navigator.pop();
-              }}
-              sx={{ mr: 1 }}
-            >
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography
-            ref={titleRef}
-            component="h1"
-            tabIndex={-1}
-            sx={{ ...titleBarText, flexGrow: 1, outline: 'none' }}
-            noWrap
-          >
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-        {barBottom}
-      </AppBar>
+      <TitleBar
+        title={title}
+        barColor={barColor}
+        actions={actions}
+        barBottom={barBottom}
+        onBack={index > 0 ? navigator.pop : undefined}
+        titleRef={titleRef}
+      />
       <Box
         component="main"
         sx={{

@@ -6,7 +6,7 @@ import Stack from '@mui/material/Stack';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { amber, blue, green, grey } from '@mui/material/colors';
-import { useId, useState, type ReactNode } from 'react';
+import { useCallback, useId, useMemo, useState, type ReactNode } from 'react';
 import type { Question } from '../api_services/tests';
 import { OptionButton } from '../components/OptionButton';
 import { Screen } from '../components/Screen';
@@ -55,9 +55,52 @@ export function ExamPage({ sourceQuestions }: { sourceQuestions: Question[] }): 
   exam.initState();
 
   const [hintOpen, setHintOpen] = useState(false);
+  // The sheet is built on first use only, so answers do not re-render it while it is unused.
+  const [hintUsed, setHintUsed] = useState(false);
   const [hint, setHint] = useState('');
   const hintHeadingId = useId();
   const question = exam.currentQuestion;
+
+  const _showHintModal = useCallback(() => {
+    const shown = exam.currentQuestion;
+    // A tap queued behind the last answer: the results are taking this screen's place, and a
+    // sheet opened now would leave its history entry behind.
+    if (exam.isEnded || !shown) return;
+    // The hint of the question on screen now; the sheet keeps it while it is open.
+    setHint(hintText(shown));
+    setHintOpen(true);
+    setHintUsed(true);
+    // The back button closes the sheet first and leaves the exam as it was.
+    navigator.openLayer(() => {
+      setHintOpen(false);
+    });
+  }, [exam, navigator]);
+  const closeHint = () => {
+    setHintOpen(false);
+    navigator.closeLayer();
+  };
+  // The same elements from answer to answer, so that they are not drawn again.
+  const hintAction = useMemo(
+    () => (
+      <IconButton edge="end" aria-label="Pista" onClick={_showHintModal}>
+        <Lightbulb sx={{ color: amber.A200 }} />
+      </IconButton>
+    ),
+    [_showHintModal],
+  );
+  const previousButton = useMemo(
+    () => (
+      <Button
+        sx={{ mt: 3 }}
+        onClick={() => {
+          exam._previousQuestion();
+        }}
+      >
+        Anterior
+      </Button>
+    ),
+    [exam],
+  );
 
   if (!question) {
     return (
@@ -69,34 +112,10 @@ export function ExamPage({ sourceQuestions }: { sourceQuestions: Question[] }): 
     );
   }
 
-  const _showHintModal = () => {
-    // A tap queued behind the last answer: the results are taking this screen's place, and a
-    // sheet opened now would leave its history entry behind.
-    if (exam.isEnded) return;
-    // The hint of the question on screen now; the sheet keeps it while it is open.
-    setHint(hintText(question));
-    setHintOpen(true);
-    // The back button closes the sheet first and leaves the exam as it was.
-    navigator.openLayer(() => {
-      setHintOpen(false);
-    });
-  };
-  const closeHint = () => {
-    setHintOpen(false);
-    navigator.closeLayer();
-  };
-
   const chosen = exam.selectedAnswers.get(exam.currentIndex);
 
   return (
-    <Screen
-      title={TITLE}
-      actions={
-        <IconButton edge="end" aria-label="Pista" onClick={_showHintModal}>
-          <Lightbulb sx={{ color: amber.A200 }} />
-        </IconButton>
-      }
-    >
+    <Screen title={TITLE} actions={hintAction}>
       <Box sx={bodySx}>
         <Box aria-live="polite">
           <Typography variant="titleLarge">
@@ -121,49 +140,42 @@ export function ExamPage({ sourceQuestions }: { sourceQuestions: Question[] }): 
             </OptionButton>
           ))}
         </Stack>
-        {exam.currentIndex > 0 && (
-          <Button
-            sx={{ mt: 3 }}
-            onClick={() => {
-              exam._previousQuestion();
-            }}
-          >
-            Anterior
-          </Button>
-        )}
+        {exam.currentIndex > 0 && previousButton}
       </Box>
-      <SwipeableDrawer
-        anchor="bottom"
-        open={hintOpen}
-        onClose={closeHint}
-        onOpen={() => undefined}
-        disableSwipeToOpen
-        slotProps={{
-          paper: {
-            'aria-labelledby': hintHeadingId,
-            sx: {
-              maxHeight: '56.25vh',
-              maxWidth: 720,
-              mx: 'auto',
-              borderTopLeftRadius: 16,
-              borderTopRightRadius: 16,
+      {hintUsed && (
+        <SwipeableDrawer
+          anchor="bottom"
+          open={hintOpen}
+          onClose={closeHint}
+          onOpen={() => undefined}
+          disableSwipeToOpen
+          slotProps={{
+            paper: {
+              'aria-labelledby': hintHeadingId,
+              sx: {
+                maxHeight: '56.25vh',
+                maxWidth: 720,
+                mx: 'auto',
+                borderTopLeftRadius: 16,
+                borderTopRightRadius: 16,
+              },
             },
-          },
-        }}
-      >
-        <Box
-          aria-hidden
-          sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: grey[600], mx: 'auto', mt: 1.5 }}
-        />
-        <Box sx={{ px: 2, pt: 1.5, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
-          <Typography variant="titleLarge" id={hintHeadingId}>
-            Pista para la pregunta:
-          </Typography>
-          <Typography variant="bodyMedium" sx={{ mt: 1.5 }}>
-            {hint}
-          </Typography>
-        </Box>
-      </SwipeableDrawer>
+          }}
+        >
+          <Box
+            aria-hidden
+            sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: grey[600], mx: 'auto', mt: 1.5 }}
+          />
+          <Box sx={{ px: 2, pt: 1.5, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
+            <Typography variant="titleLarge" id={hintHeadingId}>
+              Pista para la pregunta:
+            </Typography>
+            <Typography variant="bodyMedium" sx={{ mt: 1.5 }}>
+              {hint}
+            </Typography>
+          </Box>
+        </SwipeableDrawer>
+      )}
     </Screen>
   );
 }

@@ -6,10 +6,16 @@ import type { MissedAnswer } from './exam';
 import { ResultsPage } from './ResultsPage';
 
 /** Opens the results of one exam, as the exam itself would leave them. */
-function renderResults(questions: Question[], missedAnswers: MissedAnswer[], correctCount: number) {
+async function renderResults(
+  questions: Question[],
+  missedAnswers: MissedAnswer[],
+  correctCount: number,
+) {
   openScreen(() => (
     <ResultsPage questions={questions} missedAnswers={missedAnswers} correctCount={correctCount} />
   ));
+  // The tiles come a moment after the score.
+  await screen.findByRole('list');
 }
 
 const byTopic = (tema: number): Question => {
@@ -42,8 +48,8 @@ const firstOptionExam: [Question[], MissedAnswer[], number] = [
 ];
 
 describe('the results', () => {
-  it('shows the score and builds only the tiles in or near view', () => {
-    renderResults(...firstOptionExam);
+  it('shows the score and builds only the tiles in or near view', async () => {
+    await renderResults(...firstOptionExam);
     expect(
       screen.getByRole('heading', { level: 1, name: 'Resultado del Test' }),
     ).toBeInTheDocument();
@@ -58,8 +64,8 @@ describe('the results', () => {
     expect(screen.queryByRole('button', { name: /^Pregunta 30/ })).toBeNull();
   });
 
-  it('builds the later tiles when the list scrolls to them', () => {
-    renderResults(...firstOptionExam);
+  it('builds the later tiles when the list scrolls to them', async () => {
+    await renderResults(...firstOptionExam);
     const scroller = screen.getByRole('list').parentElement as HTMLElement;
     act(() => {
       scroller.scrollTop = 30 * 58;
@@ -69,9 +75,9 @@ describe('the results', () => {
     expect(screen.queryByRole('button', { name: /^Pregunta 1,/ })).toBeNull();
   });
 
-  it('numbers tiles by position and marks each by more than its colour', () => {
+  it('numbers tiles by position and marks each by more than its colour', async () => {
     const unknown = byTopic(3);
-    renderResults(
+    await renderResults(
       [byTopic(7), byTopic(11), unknown],
       [
         {
@@ -99,7 +105,7 @@ describe('the results', () => {
 
 describe('the question review', () => {
   it('shows the correct option, the wrong choice and the hint, and goes back to the results', async () => {
-    renderResults(...firstOptionExam);
+    await renderResults(...firstOptionExam);
     fireEvent.click(screen.getByRole('button', { name: 'Pregunta 1, incorrecta' }));
 
     expect(
@@ -132,8 +138,8 @@ describe('the question review', () => {
     ).toBeInTheDocument();
   });
 
-  it('shows a question answered right with its correct option alone marked', () => {
-    renderResults(...firstOptionExam);
+  it('shows a question answered right with its correct option alone marked', async () => {
+    await renderResults(...firstOptionExam);
     fireEvent.click(screen.getByRole('button', { name: 'Pregunta 2, correcta' }));
     const marked = screen
       .getAllByRole('button', { hidden: false })

@@ -8,7 +8,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { common, green, grey, red } from '@mui/material/colors';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Question } from '../api_services/tests';
 import { OptionButton } from '../components/OptionButton';
 import { Screen } from '../components/Screen';
@@ -45,6 +45,74 @@ function accessibleName(label: string, outcome: Outcome): string | undefined {
 const TILE_HEIGHT = 56;
 const TILE_GAP = 2;
 
+/** The tiles of the results; only those in or near view are built. */
+function ResultTiles({
+  questions,
+  missedAnswers,
+  scrollRef,
+}: {
+  questions: Question[];
+  missedAnswers: MissedAnswer[];
+  scrollRef: RefObject<HTMLDivElement | null>;
+}): ReactNode {
+  const navigator = useNavigator();
+  // eslint-disable-next-line react-hooks/incompatible-library -- no compiler here; the hook re-renders us itself
+  const virtualizer = useVirtualizer({
+    count: questions.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => TILE_HEIGHT,
+    gap: TILE_GAP,
+    overscan: 4,
+  });
+
+  return (
+    <List disablePadding sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const question = questions[item.index];
+        if (!question) return null;
+        const outcome = tileOutcomes[_getTileColor(question, missedAnswers)];
+        const title = `Pregunta ${item.index + 1}`;
+        return (
+          <ListItem
+            key={item.key}
+            disablePadding
+            // The list holds only some tiles at a time: tell assistive technology the whole count.
+            aria-setsize={questions.length}
+            aria-posinset={item.index + 1}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: item.size,
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            <ListItemButton
+              aria-label={accessibleName(title, outcome)}
+              onClick={() => {
+                navigator.push(() => (
+                  <QuestionDetailPage question={question} missedAnswers={missedAnswers} />
+                ));
+              }}
+              sx={{
+                height: '100%',
+                backgroundColor: outcome.background,
+                color: outcome.text,
+                '&:hover, &.Mui-focusVisible': { backgroundColor: outcome.background },
+                '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: -2 },
+              }}
+            >
+              <ListItemText primary={title} />
+              {outcome.icon}
+            </ListItemButton>
+          </ListItem>
+        );
+      })}
+    </List>
+  );
+}
+
 /** The score and one tile per question, coloured by its outcome; a tile opens its review. */
 export function ResultsPage({
   questions,
@@ -55,17 +123,18 @@ export function ResultsPage({
   missedAnswers: MissedAnswer[];
   correctCount: number;
 }): ReactNode {
-  const navigator = useNavigator();
   const scrollRef = useRef<HTMLDivElement>(null);
-  // Only the tiles in or near view are built.
-  // eslint-disable-next-line react-hooks/incompatible-library -- no compiler here; the hook re-renders us itself
-  const virtualizer = useVirtualizer({
-    count: questions.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => TILE_HEIGHT,
-    gap: TILE_GAP,
-    overscan: 4,
-  });
+  // The score paints first and the tiles a moment later, in a task of their own, so that the
+  // answer that ended the exam gets its next frame at once.
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const id = setTimeout(() => {
+      setReady(true);
+    }, 0);
+    return () => {
+      clearTimeout(id);
+    };
+  }, []);
 
   return (
     <Screen title="Resultado del Test" scrollBody={false}>
@@ -83,50 +152,13 @@ export function ResultsPage({
           Respuestas Correctas: {correctCount}/{questions.length}
         </Typography>
         <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '20px' }}>
-          <List disablePadding sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const question = questions[item.index];
-              if (!question) return null;
-              const outcome = tileOutcomes[_getTileColor(question, missedAnswers)];
-              const title = `Pregunta ${item.index + 1}`;
-              return (
-                <ListItem
-                  key={item.key}
-                  disablePadding
-                  // The list holds only some tiles at a time: tell assistive technology the whole count.
-                  aria-setsize={questions.length}
-                  aria-posinset={item.index + 1}
-                  sx={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    width: '100%',
-                    height: item.size,
-                    transform: `translateY(${item.start}px)`,
-                  }}
-                >
-                  <ListItemButton
-                    aria-label={accessibleName(title, outcome)}
-                    onClick={() => {
-                      navigator.push(() => (
-                        <QuestionDetailPage question={question} missedAnswers={missedAnswers} />
-                      ));
-                    }}
-                    sx={{
-                      height: '100%',
-                      backgroundColor: outcome.background,
-                      color: outcome.text,
-                      '&:hover, &.Mui-focusVisible': { backgroundColor: outcome.background },
-                      '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: -2 },
-                    }}
-                  >
-                    <ListItemText primary={title} />
-                    {outcome.icon}
-                  </ListItemButton>
-                </ListItem>
-              );
-            })}
-          </List>
+          {ready && (
+            <ResultTiles
+              questions={questions}
+              missedAnswers={missedAnswers}
+              scrollRef={scrollRef}
+            />
+          )}
         </Box>
       </Box>
     </Screen>

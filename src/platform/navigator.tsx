@@ -17,17 +17,17 @@ export type RouteTable = Readonly<Record<RouteName, () => ReactElement>>;
 
 export interface NavigatorApi {
   /** Opens a fresh screen of a named route on top. */
-  pushNamed(name: RouteName): void;
+  pushNamed: (name: RouteName) => void;
   /** Opens the screen that `build` makes, with whatever inputs it closes over, on top. */
-  push(build: () => ReactElement): void;
+  push: (build: () => ReactElement) => void;
   /** Puts the screen that `build` makes in place of the top screen. */
-  replace(build: () => ReactElement): void;
+  replace: (build: () => ReactElement) => void;
   /** Leaves the top screen (or closes its open layer first), as the back button does. */
-  pop(): void;
+  pop: () => void;
   /** Marks a layer (a bottom sheet) open over the top screen: the back action closes it first. */
-  openLayer(close: () => void): void;
+  openLayer: (close: () => void) => void;
   /** The layer was closed by the user inside the page: drop its history entry. */
-  closeLayer(): void;
+  closeLayer: () => void;
 }
 
 export interface ScreenInfo {
