@@ -22,7 +22,7 @@ declare module '@mui/material/Typography' {
 }
 
 const titleBar = { background: '#1E1E2C', foreground: '#E0E0E0' } as const;
-const raisedButton = { background: '#4ECCA3', foreground: '#000000', radius: 8 } as const;
+export const raisedButton = { background: '#4ECCA3', foreground: '#000000', radius: 8 } as const;
 
 /**
  * The app's one theme, dark whatever the device prefers. Screens ask for text by level

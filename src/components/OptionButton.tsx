@@ -1,5 +1,4 @@
-import Button from '@mui/material/Button';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 interface OptionButtonProps {
   /** One background for every state of the button, the disabled state included. */
@@ -7,28 +6,41 @@ interface OptionButtonProps {
   onClick?: () => void;
   disabled?: boolean;
   pressed?: boolean;
+  /** False for a button as wide as its label. */
+  fullWidth?: boolean;
   startIcon?: ReactNode;
   'aria-label'?: string;
   children: ReactNode;
 }
 
-/** A raised answer-option button in the theme's style, with a background of its own. */
-export function OptionButton({ color, pressed, children, ...rest }: OptionButtonProps): ReactNode {
+/**
+ * A raised answer-option button in the theme's raised-button look (black label, radius 8), with
+ * a background of its own. A plain <button> styled once in CSS (`.option-button`): an exam
+ * redraws its three options on every answer, and the styling engine's per-render work there was
+ * what a slow phone felt.
+ */
+export function OptionButton({
+  color,
+  onClick,
+  disabled,
+  pressed,
+  fullWidth = true,
+  startIcon,
+  'aria-label': ariaLabel,
+  children,
+}: OptionButtonProps): ReactNode {
   return (
-    <Button
-      {...rest}
-      fullWidth
+    <button
+      type="button"
+      className="option-button"
+      style={{ '--option-color': color, width: fullWidth ? undefined : 'auto' } as CSSProperties}
+      onClick={onClick}
+      disabled={disabled}
       aria-pressed={pressed}
-      sx={{
-        backgroundColor: color,
-        // The colour is one value in every state, so nothing eases; no work after a tap.
-        transition: 'none',
-        '&:hover': { boxShadow: 2 },
-        '&:hover, &.Mui-focusVisible': { backgroundColor: color },
-        '&.Mui-disabled': { backgroundColor: color, color: 'common.black' },
-      }}
+      aria-label={ariaLabel}
     >
-      {children}
-    </Button>
+      {startIcon}
+      <span>{children}</span>
+    </button>
   );
 }

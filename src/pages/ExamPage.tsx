@@ -1,6 +1,5 @@
 import Lightbulb from '@mui/icons-material/Lightbulb';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
@@ -11,6 +10,7 @@ import type { Question } from '../api_services/tests';
 import { OptionButton } from '../components/OptionButton';
 import { Screen } from '../components/Screen';
 import { useNavigator, type NavigatorApi } from '../platform/navigator';
+import { raisedButton } from '../styles';
 import { ExamState, hintText } from './exam';
 import { ResultsPage } from './ResultsPage';
 
@@ -90,14 +90,17 @@ export function ExamPage({ sourceQuestions }: { sourceQuestions: Question[] }): 
   );
   const previousButton = useMemo(
     () => (
-      <Button
-        sx={{ mt: 3 }}
-        onClick={() => {
-          exam._previousQuestion();
-        }}
-      >
-        Anterior
-      </Button>
+      <Box sx={{ mt: 3 }}>
+        <OptionButton
+          color={raisedButton.background}
+          fullWidth={false}
+          onClick={() => {
+            exam._previousQuestion();
+          }}
+        >
+          Anterior
+        </OptionButton>
+      </Box>
     ),
     [exam],
   );
