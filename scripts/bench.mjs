@@ -303,6 +303,8 @@ async function warmStart(browser, url) {
 }
 
 const MENU_ENTRY = { exact: 'Examen Aleatorio' };
+/** How long the answer-latency run waits on each question before tapping. */
+const READING_PAUSE_MS = 300;
 
 /** Menu → "Examen Aleatorio" → question 1. */
 async function startExam(touch) {
@@ -390,6 +392,9 @@ async function answerLatency(browser, url) {
     const tappedAt = [{ label: 'menu → exam', at: await now() }];
     await startExam(touch);
     await answerExam(touch, async (k) => {
+      // A learner reads the question before answering: tapping the moment the counter changes
+      // would time the previous answer's frame, still being drawn, as this answer's delay.
+      await sleep(READING_PAUSE_MS);
       tappedAt.push({ label: `answer ${k}`, at: await now() });
     });
     // Event Timing reports after the next paint, web-vitals at idle after that.

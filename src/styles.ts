@@ -21,6 +21,14 @@ declare module '@mui/material/Typography' {
   }
 }
 
+// The three text levels screens ask for. Also global classes (`.text-title-large` …) for the
+// screens that redraw on every answer, where the styling engine's per-render work would show.
+const textLevels = {
+  titleLarge: { color: '#E0E0E0', fontSize: '1.375rem', fontWeight: 700, lineHeight: 1.27 },
+  bodyLarge: { color: '#E0E0E0', fontSize: '1rem', lineHeight: 1.5 },
+  bodyMedium: { color: '#B0B0B0', fontSize: '0.875rem', lineHeight: 1.43 },
+} as const;
+
 const titleBar = { background: '#1E1E2C', foreground: '#E0E0E0' } as const;
 export const raisedButton = { background: '#4ECCA3', foreground: '#000000', radius: 8 } as const;
 
@@ -40,11 +48,23 @@ export const darkTheme = createTheme({
   },
   typography: {
     fontFamily: 'Roboto, system-ui, sans-serif',
-    titleLarge: { color: '#E0E0E0', fontSize: '1.375rem', fontWeight: 700, lineHeight: 1.27 },
-    bodyLarge: { color: '#E0E0E0', fontSize: '1rem', lineHeight: 1.5 },
-    bodyMedium: { color: '#B0B0B0', fontSize: '0.875rem', lineHeight: 1.43 },
+    ...textLevels,
   },
   components: {
+    // What the plain-CSS title bar and buttons (index.css) read of the theme.
+    MuiCssBaseline: {
+      styleOverrides: {
+        ':root': {
+          '--title-bar-background': titleBar.background,
+          '--title-bar-foreground': titleBar.foreground,
+          '--raised-button-foreground': raisedButton.foreground,
+          '--raised-button-radius': `${raisedButton.radius}px`,
+        },
+        '.text-title-large': { margin: 0, ...textLevels.titleLarge },
+        '.text-body-large': { margin: 0, ...textLevels.bodyLarge },
+        '.text-body-medium': { margin: 0, ...textLevels.bodyMedium },
+      },
+    },
     MuiTypography: {
       defaultProps: {
         variantMapping: { titleLarge: 'h2', bodyLarge: 'p', bodyMedium: 'p' },
@@ -62,12 +82,6 @@ export const darkTheme = createTheme({
     },
     MuiSlider: { defaultProps: { color: 'secondary' } },
     MuiCheckbox: { defaultProps: { color: 'secondary' } },
-    MuiAppBar: {
-      defaultProps: { elevation: 0, position: 'static' },
-      styleOverrides: {
-        root: { backgroundColor: titleBar.background, color: titleBar.foreground },
-      },
-    },
     MuiButton: {
       defaultProps: { variant: 'contained' },
       styleOverrides: {
@@ -86,9 +100,3 @@ export const darkTheme = createTheme({
     },
   },
 });
-
-export const titleBarText = {
-  color: titleBar.foreground,
-  fontSize: '1.25rem',
-  fontWeight: 700,
-} as const;

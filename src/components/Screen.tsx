@@ -1,12 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { memo, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useNavigator, useScreenInfo } from '../platform/navigator';
-import { titleBarText } from '../styles';
 
 export const APP_TITLE = 'Test Carnet B';
 
@@ -32,7 +26,11 @@ interface TitleBarProps {
   titleRef: RefObject<HTMLHeadingElement | null>;
 }
 
-/** Kept apart and memoized: a screen's body changes on every answer, its title bar seldom. */
+/**
+ * Plain elements styled once in CSS (`.title-bar`), and memoized: every screen change mounts a
+ * title bar and a slow phone feels the styling engine's work there; a body changes on every
+ * answer, its title bar seldom.
+ */
 const TitleBar = memo(function TitleBar({
   title,
   barColor,
@@ -42,32 +40,23 @@ const TitleBar = memo(function TitleBar({
   titleRef,
 }: TitleBarProps): ReactNode {
   return (
-    <AppBar sx={barColor ? { backgroundColor: barColor } : undefined}>
-      <Toolbar>
+    <header
+      className="title-bar"
+      style={barColor ? ({ '--title-bar-color': barColor } as CSSProperties) : undefined}
+    >
+      <div className="title-bar-row">
         {onBack && (
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Atrás"
-            onClick={onBack}
-            sx={{ mr: 1 }}
-          >
+          <button type="button" className="title-bar-back" aria-label="Atrás" onClick={onBack}>
             <ArrowBack />
-          </IconButton>
+          </button>
         )}
-        <Typography
-          ref={titleRef}
-          component="h1"
-          tabIndex={-1}
-          sx={{ ...titleBarText, flexGrow: 1, outline: 'none' }}
-          noWrap
-        >
+        <h1 ref={titleRef} tabIndex={-1} className="title-bar-title">
           {title}
-        </Typography>
+        </h1>
         {actions}
-      </Toolbar>
+      </div>
       {barBottom}
-    </AppBar>
+    </header>
   );
 });
 
@@ -96,7 +85,7 @@ export function Screen({
   }, [isTop, navigated, title]);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div className="screen-frame">
       <TitleBar
         title={title}
         barColor={barColor}
@@ -105,17 +94,9 @@ export function Screen({
         onBack={index > 0 ? navigator.pop : undefined}
         titleRef={titleRef}
       />
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: scrollBody ? 'auto' : 'hidden',
-          position: 'relative',
-        }}
-      >
+      <main className={scrollBody ? 'screen-body' : 'screen-body screen-body-fixed'}>
         {children}
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 }

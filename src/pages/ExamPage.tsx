@@ -1,7 +1,5 @@
 import Lightbulb from '@mui/icons-material/Lightbulb';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Stack from '@mui/material/Stack';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { amber, blue, green, grey } from '@mui/material/colors';
@@ -82,15 +80,22 @@ export function ExamPage({ sourceQuestions }: { sourceQuestions: Question[] }): 
   // The same elements from answer to answer, so that they are not drawn again.
   const hintAction = useMemo(
     () => (
-      <IconButton edge="end" aria-label="Pista" onClick={_showHintModal}>
-        <Lightbulb sx={{ color: amber.A200 }} />
-      </IconButton>
+      <button
+        type="button"
+        className="title-bar-action"
+        style={{ color: amber.A200 }}
+        aria-label="Pista"
+        onClick={_showHintModal}
+      >
+        <Lightbulb />
+      </button>
     ),
     [_showHintModal],
   );
   const previousButton = useMemo(
     () => (
-      <Box sx={{ mt: 3 }}>
+      // Inline, not `sx`: a style rule added when "Anterior" first shows would restyle the page.
+      <div style={{ marginTop: 24 }}>
         <OptionButton
           color={raisedButton.background}
           fullWidth={false}
@@ -100,7 +105,7 @@ export function ExamPage({ sourceQuestions }: { sourceQuestions: Question[] }): 
         >
           Anterior
         </OptionButton>
-      </Box>
+      </div>
     ),
     [exam],
   );
@@ -119,16 +124,17 @@ export function ExamPage({ sourceQuestions }: { sourceQuestions: Question[] }): 
 
   return (
     <Screen title={TITLE} actions={hintAction}>
-      <Box sx={bodySx}>
-        <Box aria-live="polite">
-          <Typography variant="titleLarge">
+      {/* Plain elements and inline spacing where the screen redraws on every answer. */}
+      <div className="page-body">
+        <div aria-live="polite">
+          <h2 className="text-title-large">
             Pregunta {exam.currentIndex + 1}/{exam.questions.length}
-          </Typography>
-          <Typography variant="bodyLarge" sx={{ mt: 2 }}>
+          </h2>
+          <p className="text-body-large" style={{ marginTop: 16 }}>
             {question.pregunta}
-          </Typography>
-        </Box>
-        <Stack spacing={1.5} sx={{ mt: 3 }}>
+          </p>
+        </div>
+        <div className="option-list">
           {question.respuestas.map((option, index) => (
             <OptionButton
               // Keyed by position, so focus stays on the same button from question to question.
@@ -142,9 +148,9 @@ export function ExamPage({ sourceQuestions }: { sourceQuestions: Question[] }): 
               {option.respuesta}
             </OptionButton>
           ))}
-        </Stack>
+        </div>
         {exam.currentIndex > 0 && previousButton}
-      </Box>
+      </div>
       {hintUsed && (
         <SwipeableDrawer
           anchor="bottom"

@@ -1,8 +1,4 @@
 import ArrowForward from '@mui/icons-material/ArrowForward';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { tests } from '../api_services/tests';
 import { Screen } from '../components/Screen';
@@ -69,16 +65,17 @@ export function HomePage(): ReactNode {
   ];
   return (
     <Screen title="Menú Principal">
-      <List sx={{ maxWidth: 720, mx: 'auto' }}>
+      {/* Plain elements styled in CSS: the first screen hydrates and answers taps sooner. */}
+      <ul className="menu">
         {entries.map(({ title, onTap }) => (
-          <ListItem key={title} disablePadding>
-            <ListItemButton onClick={onTap}>
-              <ListItemText primary={title} />
+          <li key={title}>
+            <button type="button" className="menu-entry" onClick={onTap}>
+              <span>{title}</span>
               <ArrowForward aria-hidden />
-            </ListItemButton>
-          </ListItem>
+            </button>
+          </li>
         ))}
-      </List>
+      </ul>
     </Screen>
   );
 }

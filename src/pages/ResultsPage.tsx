@@ -138,20 +138,12 @@ export function ResultsPage({
 
   return (
     <Screen title="Resultado del Test" scrollBody={false}>
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          mx: 'auto',
-          maxWidth: 720,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <Typography sx={{ px: 2, pt: 2 }}>
+      {/* Plain elements: this is drawn by the answer that ends the exam, which should feel instant. */}
+      <div className="results">
+        <p className="results-score">
           Respuestas Correctas: {correctCount}/{questions.length}
-        </Typography>
-        <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mt: '20px' }}>
+        </p>
+        <div ref={scrollRef} className="results-list">
           {ready && (
             <ResultTiles
               questions={questions}
@@ -159,8 +151,8 @@ export function ResultsPage({
               scrollRef={scrollRef}
             />
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </Screen>
   );
 }

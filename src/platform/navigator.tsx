@@ -70,6 +70,19 @@ function readState(value: unknown, app: string): HistoryState | undefined {
 
 let sessions = 0;
 
+// One object per distinct value, so that a screen whose place in the stack did not change keeps
+// the same context value and is not drawn again when another screen comes or goes.
+const screenInfos = new Map<string, ScreenInfo>();
+function screenInfo(index: number, isTop: boolean, navigated: boolean): ScreenInfo {
+  const key = `${index} ${isTop} ${navigated}`;
+  let info = screenInfos.get(key);
+  if (!info) {
+    info = { index, isTop, navigated };
+    screenInfos.set(key, info);
+  }
+  return info;
+}
+
 /**
  * A stack of screens mirrored in the browser's history. Every screen in the stack stays mounted
  * (so a lower screen keeps its state) and only the top one is shown. History is written here, by
@@ -184,7 +197,7 @@ export function Navigator({
       {view.stack.map((entry, index) => (
         <ScreenContext.Provider
           key={entry.key}
-          value={{ index, isTop: index === top, navigated: view.navigated }}
+          value={screenInfo(index, index === top, view.navigated)}
         >
           <div
             // The first screen paints at once; later ones come in with a short slide.
