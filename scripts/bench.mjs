@@ -13,7 +13,7 @@ import os from 'node:os';
 import { dirname, join } from 'node:path';
 import { findChromium, HOW_TO_GET_ONE } from './chromium.mjs';
 import { Touch } from './bench-touch.mjs';
-import { FLOOR_PATH, serve } from './serve.mjs';
+import { FLOOR_PATH, MENU, serve } from './serve.mjs';
 
 const FIGURES = ['menu', 'tap', 'bytes', 'warm', 'inp', 'heap', 'lighthouse'];
 
@@ -33,13 +33,6 @@ function parseArgs(argv) {
   return options;
 }
 
-const MENU = [
-  'Repasar Temas',
-  'Repasar Preguntas',
-  'Examen por temas',
-  'Examen Aleatorio',
-  'Apoya la compañía',
-];
 const QUESTIONS = 30;
 const KB = 1024;
 

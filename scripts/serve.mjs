@@ -41,7 +41,8 @@ const COMPRESSIBLE = new Set([
 
 export const FLOOR_PATH = '/__floor.html';
 
-const MENU = [
+/** The home menu's entries, which the floor page shows too. */
+export const MENU = [
   'Repasar Temas',
   'Repasar Preguntas',
   'Examen por temas',
