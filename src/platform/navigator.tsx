@@ -202,8 +202,8 @@ export function Navigator({
           <div
             // The first screen paints at once; later ones come in with a short slide.
             className={view.navigated ? 'screen screen-in' : 'screen'}
+            // Hidden is display: none, which also keeps the screen from focus and screen readers.
             hidden={index !== top}
-            inert={index !== top}
           >
             {/* A screen whose code is still loading shows the bare background for a moment. */}
             <Suspense fallback={null}>{entry.element}</Suspense>
