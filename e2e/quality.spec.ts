@@ -154,6 +154,42 @@ test.describe('accessibility', () => {
   }
 });
 
+test('the page carries a Content-Security-Policy and no inline script', async ({ page }) => {
+  const violations: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
+  await page.goto('/');
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  const directives = new Map(
+    (policy ?? '').split(';').map((d) => {
+      const [name = '', ...values] = d.trim().split(/\s+/);
+      return [name, values.join(' ')] as const;
+    }),
+  );
+  expect(directives.get('script-src')).toBe("'self'");
+  expect(directives.get('object-src')).toBe("'none'");
+  expect(directives.get('base-uri')).toBe("'none'");
+  expect(directives.get('default-src')).toBe("'self'");
+  expect(await page.locator('script:not([src])').count()).toBe(0);
+  // The policy holds the app to it: an injected inline script does not run.
+  const ran = await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__injected = true';
+    document.head.append(script);
+    return (window as unknown as { __injected?: boolean }).__injected === true;
+  });
+  expect(ran).toBe(false);
+  await expect.poll(() => violations.length).toBe(1);
+  // The app itself breaks none of it.
+  await open(page, 'Examen Aleatorio', 'Test Aleatorio');
+  await page.getByRole('button', { name: 'Pista' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(violations).toHaveLength(1);
+});
+
 test('no request leaves our origin on a tour of every screen', async ({ page, baseURL }) => {
   const origin = new URL(baseURL ?? '').origin;
   const foreign: string[] = [];
