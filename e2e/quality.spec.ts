@@ -58,7 +58,7 @@ test.describe('accessibility', () => {
     await page.goBack();
     await open(page, 'Examen Aleatorio', 'Test Aleatorio');
     await scan('examen');
-    await page.getByRole('button', { name: 'Pista' }).click();
+    await page.getByRole('button', { name: 'Pista', exact: true }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await scan('pista');
     await page.keyboard.press('Escape');
@@ -126,7 +126,7 @@ test.describe('accessibility', () => {
   test('the hint sheet holds focus and gives it back to the light bulb', async ({ page }) => {
     await page.goto('/');
     await open(page, 'Examen Aleatorio', 'Test Aleatorio');
-    const bulb = page.getByRole('button', { name: 'Pista' });
+    const bulb = page.getByRole('button', { name: 'Pista', exact: true });
     await bulb.focus();
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'Pista para la pregunta:' });
@@ -185,7 +185,7 @@ test('the page carries a Content-Security-Policy and no inline script', async ({
   await expect.poll(() => violations.length).toBe(1);
   // The app itself breaks none of it.
   await open(page, 'Examen Aleatorio', 'Test Aleatorio');
-  await page.getByRole('button', { name: 'Pista' }).click();
+  await page.getByRole('button', { name: 'Pista', exact: true }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   expect(violations).toHaveLength(1);
 });
@@ -213,7 +213,7 @@ test('no request leaves our origin on a tour of every screen', async ({ page, ba
     await page.goBack();
   }
   await open(page, 'Examen Aleatorio', 'Test Aleatorio');
-  await page.getByRole('button', { name: 'Pista' }).click();
+  await page.getByRole('button', { name: 'Pista', exact: true }).click();
   await page.keyboard.press('Escape');
   await finishExam(page);
   await page.getByRole('button', { name: /^Pregunta 1\b/ }).click();
