@@ -6,10 +6,13 @@ import type { UrlOpener } from './platform/urlOpener';
 afterEach(() => {
   document.body.innerHTML = '';
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 it('logs one line when the opener cannot be registered, and starts all the same', async () => {
   document.body.innerHTML = '<div id="root"></div>';
+  // The other screens' code is fetched at idle; not in a test that ends first.
+  vi.stubGlobal('requestIdleCallback', () => 0);
   const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   await act(async () => {
     main({} as UrlOpener);

@@ -19,5 +19,5 @@ export const RepasoPage = lazy(() => loadRepaso().then((m) => ({ default: m.Repa
 export function preloadScreens(): void {
   for (const load of [loadExam, loadCreate, loadPreguntas, loadRepaso]) void load();
   // The buttons' weight is not on the menu: fetched now, it does not swap in mid-exam.
-  void document.fonts.load('500 1em Roboto');
+  if ('fonts' in document) void document.fonts.load('500 1em Roboto');
 }
