@@ -29,7 +29,7 @@ export function SelectThemePage(): ReactNode {
 
   return (
     <Screen title="Seleccionar Tema">
-      <Box sx={{ maxWidth: 720, mx: 'auto', p: 2 }}>
+      <div className="page-body">
         <Typography id={sliderLabelId}>Selecciona un tema del 1 al 30</Typography>
         {/* Side room so the thumb and its value label stay on screen at either end. */}
         <Box sx={{ px: 1.5, pt: 5 }}>
@@ -60,7 +60,7 @@ export function SelectThemePage(): ReactNode {
         <Button sx={{ mt: 3 }} onClick={startExam}>
           Comenzar examen
         </Button>
-      </Box>
+      </div>
     </Screen>
   );
 }

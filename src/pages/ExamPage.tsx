@@ -14,9 +14,6 @@ import { ResultsPage } from './ResultsPage';
 
 const TITLE = 'Test Aleatorio';
 
-/** Content width on wide screens; a phone uses its full width. */
-const bodySx = { maxWidth: 720, mx: 'auto', p: 2 } as const;
-
 function createExam(
   sourceQuestions: Question[],
   navigator: NavigatorApi,
@@ -113,9 +110,9 @@ export function ExamPage({ sourceQuestions }: { sourceQuestions: Question[] }): 
   if (!question) {
     return (
       <Screen title={TITLE}>
-        <Box sx={bodySx}>
+        <div className="page-body">
           <Typography variant="bodyLarge">No hay preguntas para este examen.</Typography>
-        </Box>
+        </div>
       </Screen>
     );
   }

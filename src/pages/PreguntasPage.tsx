@@ -206,11 +206,11 @@ export function PreguntasPage(): ReactNode {
               scrollSnapStop: 'always',
             }}
           >
-            <Box sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
+            <div className="page-body">
               {topicMap.get(tema)?.map((question) => (
                 <QuestionView key={question.pregunta} question={question} />
               ))}
-            </Box>
+            </div>
           </Box>
         ))}
       </Box>

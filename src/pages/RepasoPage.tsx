@@ -54,7 +54,7 @@ function NoteTable({ tabla }: { tabla: TopicTable }): ReactNode {
 export function RepasoPage(): ReactNode {
   return (
     <Screen title="Repaso" barColor={blueGrey[500]}>
-      <Box sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
+      <div className="page-body">
         {temas.map((nota, i) => (
           <Box component="section" key={nota.titulo} aria-labelledby={`nota-${i}`}>
             <Typography
@@ -77,7 +77,7 @@ export function RepasoPage(): ReactNode {
             </Box>
           </Box>
         ))}
-      </Box>
+      </div>
     </Screen>
   );
 }

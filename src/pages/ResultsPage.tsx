@@ -167,7 +167,7 @@ export function QuestionDetailPage({
 }): ReactNode {
   return (
     <Screen title="Detalle de Pregunta">
-      <Box sx={{ maxWidth: 720, mx: 'auto', p: 2 }}>
+      <div className="page-body">
         <Typography>Pregunta: {question.pregunta}</Typography>
         <Box sx={{ mt: '20px' }}>
           {question.respuestas.map((option, index) => {
@@ -189,7 +189,7 @@ export function QuestionDetailPage({
           })}
         </Box>
         <Typography sx={{ mt: '20px' }}>Pista: {question.pista}</Typography>
-      </Box>
+      </div>
     </Screen>
   );
 }
