@@ -80,14 +80,21 @@ async function collectTiles(page: Page) {
   const tiles = new Map<string, string>();
   let mostBuilt = 0;
   for (let step = 0; step < 40; step++) {
-    const buttons = topScreen(page).locator('main ul li [role="button"]');
-    const count = await buttons.count();
-    mostBuilt = Math.max(mostBuilt, count);
-    for (let i = 0; i < count; i++) {
-      const tile = buttons.nth(i);
-      const name = (await tile.getAttribute('aria-label')) ?? (await tile.textContent()) ?? '';
-      tiles.set(name, await background(tile));
-    }
+    // Read in one go: the list builds and drops tiles as it scrolls.
+    const built = await topScreen(page)
+      .getByRole('listitem')
+      .getByRole('button')
+      .evaluateAll((buttons) =>
+        // A tile dropped between finding and reading is no longer drawn: skip it.
+        buttons
+          .filter((tile) => tile.isConnected)
+          .map((tile): [string, string] => [
+            tile.getAttribute('aria-label') ?? tile.textContent,
+            getComputedStyle(tile).backgroundColor,
+          ]),
+      );
+    mostBuilt = Math.max(mostBuilt, built.length);
+    for (const [name, colour] of built) tiles.set(name, colour);
     const atEnd = await scroller.evaluate((element) => {
       element.scrollTop += 200;
       return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
@@ -122,6 +129,22 @@ test.describe('a random exam', () => {
 
     await expect(heading(page, 'Resultado del Test')).toBeVisible();
     await expect(page.getByText('Respuestas Correctas: 29/30', { exact: true })).toBeVisible();
+    // Whole-width tiles, 56 high, one under the other with a 2-unit gap and no list marker.
+    const first = page.getByRole('button', { name: /^Pregunta 1,/ });
+    const second = page.getByRole('button', { name: /^Pregunta 2,/ });
+    const [a, b, list] = await Promise.all([
+      first.boundingBox(),
+      second.boundingBox(),
+      resultsScroller(page).boundingBox(),
+    ]);
+    expect(a).toMatchObject({ x: list?.x, width: list?.width, height: 56 });
+    expect((b?.y ?? 0) - (a?.y ?? 0)).toBe(58);
+    expect(
+      await topScreen(page)
+        .getByRole('listitem')
+        .first()
+        .evaluate((item) => getComputedStyle(item).listStyleType),
+    ).toBe('none');
 
     const { tiles, mostBuilt } = await collectTiles(page);
     expect(tiles.size).toBe(30);

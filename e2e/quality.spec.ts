@@ -250,9 +250,11 @@ test.describe('rough use', () => {
     const names = new Set<string>();
     const scroller = page.locator('.screen:not([hidden]) main ul').locator('..');
     for (let y = 0; y < 3000; y += 300) {
-      for (const tile of await page.getByRole('button', { name: /^Pregunta \d+/ }).all()) {
-        names.add((await tile.getAttribute('aria-label')) ?? '');
-      }
+      // Read in one go: the list builds and drops tiles as it scrolls.
+      const built = await page
+        .getByRole('button', { name: /^Pregunta \d+/ })
+        .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+      for (const name of built) names.add(name);
       await scroller.evaluate((el, top) => {
         el.scrollTop = top;
       }, y);

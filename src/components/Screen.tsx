@@ -1,6 +1,6 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { memo, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useNavigator, useScreenInfo } from '../platform/navigator';
+import { Icon } from './icons';
 
 export const APP_TITLE = 'Test Carnet B';
 
@@ -47,7 +47,7 @@ const TitleBar = memo(function TitleBar({
       <div className="title-bar-row">
         {onBack && (
           <button type="button" className="title-bar-back" aria-label="Atrás" onClick={onBack}>
-            <ArrowBack />
+            <Icon name="arrowBack" />
           </button>
         )}
         <h1 ref={titleRef} tabIndex={-1} className="title-bar-title">

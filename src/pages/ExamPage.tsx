@@ -1,10 +1,10 @@
-import Lightbulb from '@mui/icons-material/Lightbulb';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
 import { amber, blue, green, grey } from '@mui/material/colors';
 import { useCallback, useId, useMemo, useState, type ReactNode } from 'react';
 import type { Question } from '../api_services/tests';
+import { Icon } from '../components/icons';
 import { OptionButton } from '../components/OptionButton';
 import { Screen } from '../components/Screen';
 import { useNavigator, type NavigatorApi } from '../platform/navigator';
@@ -84,7 +84,7 @@ export function ExamPage({ sourceQuestions }: { sourceQuestions: Question[] }): 
         aria-label="Pista"
         onClick={_showHintModal}
       >
-        <Lightbulb />
+        <Icon name="lightbulb" />
       </button>
     ),
     [_showHintModal],

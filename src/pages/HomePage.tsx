@@ -1,6 +1,6 @@
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import type { ReactNode } from 'react';
 import { tests } from '../api_services/tests';
+import { Icon } from '../components/icons';
 import { Screen } from '../components/Screen';
 import { useNavigator } from '../platform/navigator';
 import { urlOpener } from '../platform/urlOpener';
@@ -71,7 +71,7 @@ export function HomePage(): ReactNode {
           <li key={title}>
             <button type="button" className="menu-entry" onClick={onTap}>
               <span>{title}</span>
-              <ArrowForward aria-hidden />
+              <Icon name="arrowForward" />
             </button>
           </li>
         ))}

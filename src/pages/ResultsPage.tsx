@@ -1,15 +1,17 @@
-import Check from '@mui/icons-material/Check';
-import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { common, green, grey, red } from '@mui/material/colors';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { Question } from '../api_services/tests';
+import { Icon } from '../components/icons';
 import { OptionButton } from '../components/OptionButton';
 import { Screen } from '../components/Screen';
 import { useNavigator } from '../platform/navigator';
@@ -27,14 +29,34 @@ interface Outcome {
 }
 
 const tileOutcomes: Readonly<Record<TileColor, Outcome>> = {
-  green: { background: green[500], text: common.black, icon: <Check />, word: 'correcta' },
-  red: { background: red[500], text: common.black, icon: <Close />, word: 'incorrecta' },
+  green: {
+    background: green[500],
+    text: common.black,
+    icon: <Icon name="check" />,
+    word: 'correcta',
+  },
+  red: {
+    background: red[500],
+    text: common.black,
+    icon: <Icon name="close" />,
+    word: 'incorrecta',
+  },
   transparent: { background: 'transparent', text: undefined, icon: null, word: undefined },
 };
 
 const optionOutcomes: Readonly<Record<OptionColor, Outcome>> = {
-  green: { background: green[500], text: common.black, icon: <Check />, word: 'correcta' },
-  red: { background: red[500], text: common.black, icon: <Close />, word: 'incorrecta' },
+  green: {
+    background: green[500],
+    text: common.black,
+    icon: <Icon name="check" />,
+    word: 'correcta',
+  },
+  red: {
+    background: red[500],
+    text: common.black,
+    icon: <Icon name="close" />,
+    word: 'incorrecta',
+  },
   grey: { background: grey[500], text: common.black, icon: null, word: undefined },
 };
 
@@ -44,8 +66,48 @@ function accessibleName(label: string, outcome: Outcome): string | undefined {
 
 const TILE_HEIGHT = 56;
 const TILE_GAP = 2;
+const ROW = TILE_HEIGHT + TILE_GAP;
+/** Tiles built beyond each edge of the view, so a quick scroll does not show a gap. */
+const OVERSCAN = 4;
 
-/** The tiles of the results; only those in or near view are built. */
+/**
+ * The rows of a list of same-height rows that are in or near the view of the element that
+ * scrolls it, as [first, end). Every row has one height, so the range is two divisions; a
+ * windowing library here compiled to more code than the rest of an exam (see README).
+ */
+function useRowsInView(
+  scrollRef: RefObject<HTMLElement | null>,
+  count: number,
+): readonly [number, number] {
+  const [range, setRange] = useState<readonly [number, number]>([0, 0]);
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const measure = () => {
+      const first = Math.max(0, Math.floor(scroller.scrollTop / ROW) - OVERSCAN);
+      const end = Math.min(
+        count,
+        Math.ceil((scroller.scrollTop + scroller.clientHeight) / ROW) + OVERSCAN,
+      );
+      setRange((shown) => (shown[0] === first && shown[1] === end ? shown : [first, end]));
+    };
+    measure();
+    scroller.addEventListener('scroll', measure, { passive: true });
+    // The list fills the screen below the score: only a rotation or a resized window changes
+    // how many rows fit.
+    window.addEventListener('resize', measure);
+    return () => {
+      scroller.removeEventListener('scroll', measure);
+      window.removeEventListener('resize', measure);
+    };
+  }, [scrollRef, count]);
+  return range;
+}
+
+/**
+ * The tiles of the results; only those in or near view are built. Plain elements styled once in
+ * CSS (`.result-tile`): every exam ends by mounting a screenful of them.
+ */
 function ResultTiles({
   questions,
   missedAnswers,
@@ -56,60 +118,48 @@ function ResultTiles({
   scrollRef: RefObject<HTMLDivElement | null>;
 }): ReactNode {
   const navigator = useNavigator();
-  // eslint-disable-next-line react-hooks/incompatible-library -- no compiler here; the hook re-renders us itself
-  const virtualizer = useVirtualizer({
-    count: questions.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => TILE_HEIGHT,
-    gap: TILE_GAP,
-    overscan: 4,
-  });
+  const [first, end] = useRowsInView(scrollRef, questions.length);
+  const rows: number[] = [];
+  for (let index = first; index < end; index++) rows.push(index);
 
   return (
-    <List disablePadding sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
-        const question = questions[item.index];
+    <ul className="result-tiles" style={{ height: questions.length * ROW - TILE_GAP }}>
+      {rows.map((index) => {
+        const question = questions[index];
         if (!question) return null;
         const outcome = tileOutcomes[_getTileColor(question, missedAnswers)];
-        const title = `Pregunta ${item.index + 1}`;
+        const title = `Pregunta ${index + 1}`;
         return (
-          <ListItem
-            key={item.key}
-            disablePadding
+          <li
+            key={index}
             // The list holds only some tiles at a time: tell assistive technology the whole count.
             aria-setsize={questions.length}
-            aria-posinset={item.index + 1}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              height: item.size,
-              transform: `translateY(${item.start}px)`,
-            }}
+            aria-posinset={index + 1}
+            style={{ height: TILE_HEIGHT, transform: `translateY(${index * ROW}px)` }}
           >
-            <ListItemButton
+            <button
+              type="button"
+              className="result-tile"
+              style={
+                {
+                  '--tile-color': outcome.background,
+                  '--tile-text': outcome.text,
+                } as CSSProperties
+              }
               aria-label={accessibleName(title, outcome)}
               onClick={() => {
                 navigator.push(() => (
                   <QuestionDetailPage question={question} missedAnswers={missedAnswers} />
                 ));
               }}
-              sx={{
-                height: '100%',
-                backgroundColor: outcome.background,
-                color: outcome.text,
-                '&:hover, &.Mui-focusVisible': { backgroundColor: outcome.background },
-                '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: -2 },
-              }}
             >
-              <ListItemText primary={title} />
+              <span>{title}</span>
               {outcome.icon}
-            </ListItemButton>
-          </ListItem>
+            </button>
+          </li>
         );
       })}
-    </List>
+    </ul>
   );
 }
 
