@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tests } from '../api_services/tests';
 import { Navigator, useNavigator, type RouteTable } from '../platform/navigator';
 import { darkTheme } from '../styles';
+import { screenChange } from '../test/openScreen';
 import { SelectThemePage } from './CreatePage';
 
 function Home() {
@@ -27,13 +28,14 @@ const routes: RouteTable = {
   '/preguntas': () => <Home />,
 };
 
-function renderSetup() {
+async function renderSetup() {
   render(
     <ThemeProvider theme={darkTheme}>
       <Navigator routes={routes} />
     </ThemeProvider>,
   );
   fireEvent.click(screen.getByRole('button', { name: 'Examen por temas' }));
+  await screenChange();
 }
 
 const slider = () => screen.getByRole('slider', { name: 'Selecciona un tema del 1 al 30' });
@@ -54,7 +56,7 @@ afterEach(() => {
 
 describe('the topic exam setup', () => {
   it('starts at topic 1 with the box clear, and keeps the box’s text plain', async () => {
-    renderSetup();
+    await renderSetup();
     expect(screen.getByRole('heading', { level: 1, name: 'Seleccionar Tema' })).toBeInTheDocument();
     expect(slider()).toHaveValue('1');
     expect(screen.getByText('Tema seleccionado: 1')).toBeInTheDocument();
@@ -76,7 +78,7 @@ describe('the topic exam setup', () => {
     { keys: '{End}{ArrowRight}', shown: 30 },
   ])('shows the whole topic reached by $keys: $shown', async ({ keys, shown }) => {
     const user = userEvent.setup();
-    renderSetup();
+    await renderSetup();
     slider().focus();
     await user.keyboard(keys);
     expect(slider()).toHaveValue(String(shown));
@@ -84,9 +86,10 @@ describe('the topic exam setup', () => {
   });
 
   it('starts an exam of topic 7 alone', async () => {
-    renderSetup();
+    await renderSetup();
     await chooseTopic(7);
     await userEvent.click(screen.getByRole('button', { name: 'Comenzar examen' }));
+    await screenChange();
     expect(screen.getByRole('heading', { level: 1, name: 'Test Aleatorio' })).toBeInTheDocument();
     expect(screen.getByText('Pregunta 1/1')).toBeInTheDocument();
     expect(screen.getByText(pregunta(7))).toBeInTheDocument();
@@ -95,10 +98,11 @@ describe('the topic exam setup', () => {
   it('starts an exam of topics 1 to 7 with the box, and keeps its values under the exam', async () => {
     const user = userEvent.setup();
     const bankOrder = [...tests];
-    renderSetup();
+    await renderSetup();
     await chooseTopic(7);
     await user.click(checkbox());
     await user.click(screen.getByRole('button', { name: 'Comenzar examen' }));
+    await screenChange();
 
     const asked: string[] = [];
     for (let i = 1; i <= 7; i++) {
@@ -108,6 +112,8 @@ describe('the topic exam setup', () => {
       await user.click(screen.getAllByRole('button', { pressed: false })[0] as HTMLElement);
     }
     expect(asked.sort()).toEqual([1, 2, 3, 4, 5, 6, 7].map(pregunta).sort());
+    // The last answer opens the results in place of the exam.
+    await screenChange();
     expect(screen.getByText('Respuestas Correctas: 6/7')).toBeInTheDocument();
     // The exam shuffled its own list, not the bank.
     expect(tests).toEqual(bankOrder);
@@ -120,11 +126,12 @@ describe('the topic exam setup', () => {
 
   it('starts afresh when opened again from the menu', async () => {
     const user = userEvent.setup();
-    renderSetup();
+    await renderSetup();
     await chooseTopic(12);
     await user.click(checkbox());
     await user.click(screen.getByRole('button', { name: 'Atrás' }));
     await user.click(await screen.findByRole('button', { name: 'Examen por temas' }));
+    await screenChange();
     expect(slider()).toHaveValue('1');
     expect(checkbox()).not.toBeChecked();
   });

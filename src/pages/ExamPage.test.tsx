@@ -9,7 +9,7 @@ import {
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Question } from '../api_services/tests';
-import { OPEN, openScreen } from '../test/openScreen';
+import { OPEN, openScreen, screenChange } from '../test/openScreen';
 import { ExamPage } from './ExamPage';
 
 function question(n: number, correct = 0, pista?: string): Question {
@@ -23,8 +23,8 @@ function question(n: number, correct = 0, pista?: string): Question {
 }
 
 /** Opens an exam over `source` on top of a stand-in home screen. */
-function renderApp(source: Question[], { strict = false } = {}) {
-  openScreen(() => <ExamPage sourceQuestions={source} />, { strict });
+async function renderApp(source: Question[], { strict = false } = {}) {
+  await openScreen(() => <ExamPage sourceQuestions={source} />, { strict });
 }
 
 const option = (name: string) => screen.getByRole('button', { name });
@@ -40,8 +40,8 @@ afterEach(() => {
 });
 
 describe('the exam screen', () => {
-  it('shows the question on screen, its options unpressed, and "Anterior" from the second on', () => {
-    renderApp([question(1), question(2), question(3)]);
+  it('shows the question on screen, its options unpressed, and "Anterior" from the second on', async () => {
+    await renderApp([question(1), question(2), question(3)]);
     expect(screen.getByRole('heading', { level: 1, name: 'Test Aleatorio' })).toBeInTheDocument();
     expect(counter()).toHaveTextContent('Pregunta 1/3');
     expect(screen.getByText('¿Pregunta número 1?')).toBeInTheDocument();
@@ -56,8 +56,8 @@ describe('the exam screen', () => {
     expect(screen.getByRole('button', { name: 'Anterior' })).toBeInTheDocument();
   });
 
-  it('shows the recorded choice pressed on return, whether or not it was right', () => {
-    renderApp([question(1), question(2), question(3)]);
+  it('shows the recorded choice pressed on return, whether or not it was right', async () => {
+    await renderApp([question(1), question(2), question(3)]);
     fireEvent.click(option('Opción 1.1'));
     fireEvent.click(option('Opción 2.0'));
     fireEvent.click(screen.getByRole('button', { name: 'Anterior' }));
@@ -75,11 +75,14 @@ describe('the exam screen', () => {
     expect(option('Opción 2.0')).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it('puts the results in its place after the last answer', () => {
-    renderApp([question(1), question(2, 1)]);
+  it('puts the results in its place after the last answer', async () => {
+    await renderApp([question(1), question(2, 1)]);
     const depth = history.length;
     fireEvent.click(option('Opción 1.0'));
     fireEvent.click(option('Opción 2.0'));
+    // The history is replaced at once; the results are drawn after the tap's frame.
+    expect(history.length).toBe(depth);
+    await screenChange();
     expect(
       screen.getByRole('heading', { level: 1, name: 'Resultado del Test' }),
     ).toBeInTheDocument();
@@ -94,8 +97,8 @@ describe('the exam screen', () => {
     { name: 'the light bulb', second: 'Pista' },
   ])(
     'replaces the screen once, with the first answer, when $name is tapped with the last answer',
-    ({ second }) => {
-      renderApp([question(1)]);
+    async ({ second }) => {
+      await renderApp([question(1)]);
       const depth = history.length;
       const first = option('Opción 1.1');
       const then = screen.getByRole('button', { name: second });
@@ -104,6 +107,7 @@ describe('the exam screen', () => {
         first.click();
         then.click();
       });
+      await screenChange();
       expect(
         screen.getAllByRole('heading', { name: 'Resultado del Test', hidden: true }),
       ).toHaveLength(1);
@@ -118,7 +122,7 @@ describe('the exam screen', () => {
     // A draw from 0 every time reorders three items, and a second shuffle would reorder them again.
     vi.spyOn(Math, 'random').mockReturnValue(0);
     const source = [question(1), question(2), question(3)];
-    renderApp(source, { strict: true });
+    await renderApp(source, { strict: true });
     const asked = [source[0]?.pregunta];
     expect(source.map((q) => q.tema)).toEqual([2, 3, 1]);
     expect(screen.getByText(asked[0] ?? '')).toBeInTheDocument();
@@ -128,8 +132,8 @@ describe('the exam screen', () => {
     expect(source.map((q) => q.tema)).toEqual([2, 3, 1]);
   });
 
-  it('shows an empty exam as a screen with its title, a message and the back arrow', () => {
-    renderApp([]);
+  it('shows an empty exam as a screen with its title, a message and the back arrow', async () => {
+    await renderApp([]);
     expect(screen.getByRole('heading', { level: 1, name: 'Test Aleatorio' })).toBeInTheDocument();
     expect(screen.getByText('No hay preguntas para este examen.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Atrás' })).toBeInTheDocument();
@@ -137,7 +141,7 @@ describe('the exam screen', () => {
   });
 
   it('leaves the exam by the back arrow', async () => {
-    renderApp([question(1), question(2)]);
+    await renderApp([question(1), question(2)]);
     fireEvent.click(option('Opción 1.0'));
     fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
     expect(await screen.findByRole('button', { name: OPEN })).toBeInTheDocument();
@@ -148,7 +152,7 @@ describe('the exam screen', () => {
 describe('the hint sheet', () => {
   it('opens on the hint of the question on screen and gives focus back to the light bulb', async () => {
     const user = userEvent.setup();
-    renderApp([question(1), question(2)]);
+    await renderApp([question(1), question(2)]);
     await user.click(option('Opción 1.2'));
     const bulb = screen.getByRole('button', { name: 'Pista' });
     await user.click(bulb);
@@ -167,7 +171,7 @@ describe('the hint sheet', () => {
 
   it('closes by the back button and leaves the exam as it was', async () => {
     const user = userEvent.setup();
-    renderApp([question(1), question(2)]);
+    await renderApp([question(1), question(2)]);
     await user.click(option('Opción 1.1'));
     await user.click(screen.getByRole('button', { name: 'Anterior' }));
     await user.click(screen.getByRole('button', { name: 'Pista' }));
@@ -186,7 +190,7 @@ describe('the hint sheet', () => {
     { name: 'an empty hint', pista: '', shown: '' },
   ])('shows $name as "$shown"', async ({ pista, shown }) => {
     const q: Question = { ...question(1), pista: pista as unknown as string };
-    renderApp([q]);
+    await renderApp([q]);
     await userEvent.click(screen.getByRole('button', { name: 'Pista' }));
     const sheet = screen.getByRole('dialog');
     const heading = within(sheet).getByRole('heading', { name: 'Pista para la pregunta:' });

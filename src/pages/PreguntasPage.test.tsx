@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tests, type Question } from '../api_services/tests';
 import { Navigator, useNavigator, type RouteTable } from '../platform/navigator';
 import { shuffle } from '../platform/random';
+import { screenChange } from '../test/openScreen';
 import { seeded } from '../test/seeded';
 import { PreguntasPage } from './PreguntasPage';
 
@@ -78,6 +79,7 @@ async function open() {
     </StrictMode>,
   );
   await user.click(screen.getByRole('button', { name: 'Repasar Preguntas' }));
+  await screenChange();
   return user;
 }
 
@@ -161,6 +163,7 @@ describe('PreguntasPage', () => {
       expect(screen.queryByRole('tab')).toBeNull();
     });
     await user.click(screen.getByRole('button', { name: 'Repasar Preguntas' }));
+    await screenChange();
     expect(random).toHaveBeenCalledTimes(58);
     expect(tests).not.toEqual(expected);
     expect(selectedTab()).toBe('Tema 1');

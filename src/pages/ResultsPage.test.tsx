@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tests, type Question } from '../api_services/tests';
-import { openScreen } from '../test/openScreen';
+import { openScreen, screenChange } from '../test/openScreen';
 import type { MissedAnswer } from './exam';
 import { ResultsPage } from './ResultsPage';
 
@@ -11,7 +11,7 @@ async function renderResults(
   missedAnswers: MissedAnswer[],
   correctCount: number,
 ) {
-  openScreen(() => (
+  await openScreen(() => (
     <ResultsPage questions={questions} missedAnswers={missedAnswers} correctCount={correctCount} />
   ));
   // The tiles come a moment after the score.
@@ -107,6 +107,8 @@ describe('the question review', () => {
   it('shows the correct option, the wrong choice and the hint, and goes back to the results', async () => {
     await renderResults(...firstOptionExam);
     fireEvent.click(screen.getByRole('button', { name: 'Pregunta 1, incorrecta' }));
+    // The review is drawn after the tap's frame.
+    await screenChange();
 
     expect(
       screen.getByRole('heading', { level: 1, name: 'Detalle de Pregunta' }),
@@ -141,6 +143,7 @@ describe('the question review', () => {
   it('shows a question answered right with its correct option alone marked', async () => {
     await renderResults(...firstOptionExam);
     fireEvent.click(screen.getByRole('button', { name: 'Pregunta 2, correcta' }));
+    await screenChange();
     const marked = screen
       .getAllByRole('button', { hidden: false })
       .map((button) => button.getAttribute('aria-label'))

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { screenChange } from '../test/openScreen';
 import { Navigator, useNavigator, type RouteTable } from './navigator';
 
 /** A screen with a counter, so a test can see whether its state survived. */
@@ -90,7 +91,12 @@ async function setup() {
     expect(depth()).toBe(0);
   });
   const tap = (name: string) => user.click(screen.getByRole('button', { name }));
-  return { user, tap };
+  /** Taps a button that opens or replaces a screen, and waits until that screen is drawn. */
+  const open = async (name: string) => {
+    await tap(name);
+    await screenChange();
+  };
+  return { user, tap, open };
 }
 
 describe('Navigator', () => {
@@ -100,21 +106,47 @@ describe('Navigator', () => {
   });
 
   it('pushes a named route and a built page, each with a history entry', async () => {
-    const { tap } = await setup();
+    const { open } = await setup();
     const start = history.length;
-    await tap('abrir repaso');
+    await open('abrir repaso');
     expect(shown()).toEqual(['repaso']);
-    await tap('abrir hijo');
+    await open('abrir hijo');
     expect(shown()).toEqual(['hijo de repaso']);
     expect(history.length).toBe(start + 2);
     expect(depth()).toBe(2);
   });
 
+  it('draws a pushed screen after the frame and takes a second push meanwhile as the same tap', async () => {
+    await setup();
+    const start = history.length;
+    const child = screen.getByRole('button', { name: 'abrir hijo' });
+    act(() => {
+      child.click();
+      child.click();
+    });
+    // The tap's own frame still shows the screen it was made on, already one entry deeper.
+    expect(shown()).toEqual(['inicio']);
+    expect(history.length).toBe(start + 1);
+    expect(depth()).toBe(1);
+    await screenChange();
+    expect(shown()).toEqual(['hijo de inicio']);
+    // Only one screen came: back from it leads straight home.
+    await screenChange();
+    expect(history.length).toBe(start + 1);
+    expect(depth()).toBe(1);
+    act(() => {
+      history.back();
+    });
+    await waitFor(() => {
+      expect(shown()).toEqual(['inicio']);
+    });
+  });
+
   it('replaces the top screen without a new history entry, so back skips it', async () => {
-    const { tap } = await setup();
-    await tap('abrir hijo');
+    const { tap, open } = await setup();
+    await open('abrir hijo');
     const length = history.length;
-    await tap('sustituir');
+    await open('sustituir');
     expect(shown()).toEqual(['sustituto de hijo de inicio']);
     expect(history.length).toBe(length);
     expect(depth()).toBe(1);
@@ -125,10 +157,10 @@ describe('Navigator', () => {
   });
 
   it('keeps a lower screen mounted with its state while another sits above it', async () => {
-    const { tap } = await setup();
+    const { tap, open } = await setup();
     await tap('inicio cuenta 0');
     await tap('inicio cuenta 1');
-    await tap('abrir repaso');
+    await open('abrir repaso');
     expect(screen.queryByRole('button', { name: /inicio cuenta/ })).toBeNull();
     await tap('volver');
     await waitFor(() => {
@@ -137,21 +169,21 @@ describe('Navigator', () => {
   });
 
   it('discards a popped screen: opening the route again starts afresh', async () => {
-    const { tap } = await setup();
-    await tap('abrir repaso');
+    const { tap, open } = await setup();
+    await open('abrir repaso');
     await tap('repaso cuenta 0');
     await tap('volver');
     await waitFor(() => {
       expect(shown()).toEqual(['inicio']);
     });
-    await tap('abrir repaso');
+    await open('abrir repaso');
     expect(screen.getByRole('button', { name: 'repaso cuenta 0' })).toBeVisible();
   });
 
   it("follows the browser's back button and stays in step with history", async () => {
-    const { tap } = await setup();
-    await tap('abrir repaso');
-    await tap('abrir hijo');
+    const { tap, open } = await setup();
+    await open('abrir repaso');
+    await open('abrir hijo');
     act(() => {
       history.back();
     });
@@ -167,9 +199,9 @@ describe('Navigator', () => {
   });
 
   it('pops once for a double tap on back', async () => {
-    const { tap } = await setup();
-    await tap('abrir repaso');
-    await tap('abrir hijo');
+    const { open } = await setup();
+    await open('abrir repaso');
+    await open('abrir hijo');
     const back = screen.getByRole('button', { name: 'volver' });
     act(() => {
       back.click();
@@ -183,8 +215,8 @@ describe('Navigator', () => {
   });
 
   it('does not bring a left screen back on forward', async () => {
-    const { tap } = await setup();
-    await tap('abrir hijo');
+    const { tap, open } = await setup();
+    await open('abrir hijo');
     await tap('volver');
     await waitFor(() => {
       expect(shown()).toEqual(['inicio']);
@@ -208,8 +240,8 @@ describe('Navigator', () => {
 
   describe('a layer over the top screen', () => {
     it('is closed first by the back action, leaving the screen as it was', async () => {
-      const { tap } = await setup();
-      await tap('abrir hijo');
+      const { tap, open } = await setup();
+      await open('abrir hijo');
       await tap('hijo de inicio cuenta 0');
       await tap('hoja');
       expect(depth()).toBe(1);
@@ -226,8 +258,8 @@ describe('Navigator', () => {
     });
 
     it('closed inside the page drops its history entry', async () => {
-      const { tap } = await setup();
-      await tap('abrir hijo');
+      const { tap, open } = await setup();
+      await open('abrir hijo');
       await tap('hoja');
       await tap('cerrar hoja');
       await waitFor(() => {

@@ -43,6 +43,11 @@ interface Entry {
   readonly element: ReactElement;
 }
 
+interface PendingDraw {
+  readonly frame: number;
+  task?: ReturnType<typeof setTimeout>;
+}
+
 interface HistoryState {
   readonly app: string;
   readonly depth: number;
@@ -107,11 +112,51 @@ export function Navigator({
   // A back already asked of the browser and not yet answered: further pops wait for it.
   const pendingBack = useRef(false);
   const layerClose = useRef<(() => void) | null>(null);
+  // A screen opened and not yet drawn: the frame, then the task, it waits for.
+  const pendingDraw = useRef<PendingDraw | null>(null);
 
-  const commit = useCallback((next: readonly Entry[]) => {
-    stackRef.current = next;
-    setView({ stack: next, navigated: true });
+  // Draws the stack as it stands now, whatever was asked since the draw was scheduled.
+  const draw = useCallback(() => {
+    setView((shown) =>
+      shown.stack === stackRef.current ? shown : { stack: stackRef.current, navigated: true },
+    );
   }, []);
+
+  const commit = useCallback(
+    (next: readonly Entry[]) => {
+      stackRef.current = next;
+      draw();
+    },
+    [draw],
+  );
+
+  // A screen opened by a tap is drawn in a task after the next paint, so the tap's own frame
+  // comes at once (showing the pressed button) instead of after a whole new screen is built.
+  const commitAfterPaint = useCallback(
+    (next: readonly Entry[]) => {
+      stackRef.current = next;
+      const pending: PendingDraw = {
+        frame: requestAnimationFrame(() => {
+          pending.task = setTimeout(() => {
+            pendingDraw.current = null;
+            draw();
+          }, 0);
+        }),
+      };
+      pendingDraw.current = pending;
+    },
+    [draw],
+  );
+
+  useEffect(
+    () => () => {
+      const pending = pendingDraw.current;
+      if (!pending) return;
+      cancelAnimationFrame(pending.frame);
+      clearTimeout(pending.task);
+    },
+    [],
+  );
 
   useEffect(() => {
     app.current = `${Date.now().toString(36)}-${++sessions}`;
@@ -150,14 +195,16 @@ export function Navigator({
 
   const api = useMemo<NavigatorApi>(() => {
     const open = (build: () => ReactElement, replaceTop: boolean) => {
-      if (pendingBack.current) return;
+      // While a screen waits to be drawn, the old one still shows: a second tap on it is the
+      // same tap repeated, not a new request.
+      if (pendingBack.current || pendingDraw.current) return;
       const current = stackRef.current;
       const entry = { key: nextKey.current++, element: build() };
       const next = replaceTop ? [...current.slice(0, -1), entry] : [...current, entry];
       const state: HistoryState = { app: app.current, depth: next.length - 1 };
       if (replaceTop) history.replaceState(state, '');
       else history.pushState(state, '');
-      commit(next);
+      commitAfterPaint(next);
     };
     const back = () => {
       if (pendingBack.current) return;
@@ -189,7 +236,7 @@ export function Navigator({
         back();
       },
     };
-  }, [commit, routes]);
+  }, [commitAfterPaint, routes]);
 
   const top = view.stack.length - 1;
   return (
