@@ -24,9 +24,16 @@ const byTopic = (tema: number): Question => {
   return found;
 };
 
-// jsdom lays nothing out: give every scrolling box the height of a phone's list area.
+// jsdom lays nothing out: give every scrolling box the height of a phone's list area, and none
+// inside a hidden screen, as a browser would.
+let listHeight = 580;
 beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(580);
+  listHeight = 580;
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.closest('[hidden]') ? 0 : listHeight;
+  });
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
 });
 
@@ -100,6 +107,19 @@ describe('the results', () => {
       [null, 0],
     ]);
     expect(screen.getByRole('button', { name: 'Pregunta 3' })).toBeInTheDocument();
+  });
+  it('builds the tiles that fit after the phone turned while a review covered the results', async () => {
+    await renderResults(...firstOptionExam);
+    fireEvent.click(screen.getByRole('button', { name: 'Pregunta 1, incorrecta' }));
+    await screenChange();
+    // Turned to a list area twice as tall while the results were hidden under the review.
+    listHeight = 1160;
+    fireEvent(window, new Event('resize'));
+    fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
+    await screen.findByRole('heading', { level: 1, name: 'Resultado del Test' });
+    // 1160 / 58 = 20 rows in view, and 4 beyond.
+    expect(await screen.findByRole('button', { name: 'Pregunta 24, correcta' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: /^Pregunta 25,/ })).toBeNull();
   });
 });
 

@@ -14,7 +14,7 @@ import type { Question } from '../api_services/tests';
 import { Icon } from '../components/icons';
 import { OptionButton } from '../components/OptionButton';
 import { Screen } from '../components/Screen';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator, useScreenInfo } from '../platform/navigator';
 import type { MissedAnswer } from './exam';
 import { _getOptionColor, _getTileColor, type OptionColor, type TileColor } from './results';
 
@@ -80,9 +80,12 @@ function useRowsInView(
   count: number,
 ): readonly [number, number] {
   const [range, setRange] = useState<readonly [number, number]>([0, 0]);
+  // A screen under another one is not laid out and would measure no height: measure again when
+  // it comes back to the top (the phone may have turned meanwhile).
+  const { isTop } = useScreenInfo();
   useLayoutEffect(() => {
     const scroller = scrollRef.current;
-    if (!scroller) return;
+    if (!scroller || !isTop) return;
     const measure = () => {
       const first = Math.max(0, Math.floor(scroller.scrollTop / ROW) - OVERSCAN);
       const end = Math.min(
@@ -100,7 +103,7 @@ function useRowsInView(
       scroller.removeEventListener('scroll', measure);
       window.removeEventListener('resize', measure);
     };
-  }, [scrollRef, count]);
+  }, [scrollRef, count, isTop]);
   return range;
 }
 
