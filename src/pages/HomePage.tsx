@@ -69,7 +69,7 @@ export function HomePage(): ReactNode {
       <ul className="menu">
         {entries.map(({ title, onTap }) => (
           <li key={title}>
-            <button type="button" className="menu-entry" onClick={onTap}>
+            <button type="button" className="list-tile" onClick={onTap}>
               <span>{title}</span>
               <Icon name="arrowForward" />
             </button>

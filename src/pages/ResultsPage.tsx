@@ -28,35 +28,28 @@ interface Outcome {
   readonly word: string | undefined;
 }
 
+const right: Outcome = {
+  background: green[500],
+  text: common.black,
+  icon: <Icon name="check" />,
+  word: 'correcta',
+};
+const wrong: Outcome = {
+  background: red[500],
+  text: common.black,
+  icon: <Icon name="close" />,
+  word: 'incorrecta',
+};
+
 const tileOutcomes: Readonly<Record<TileColor, Outcome>> = {
-  green: {
-    background: green[500],
-    text: common.black,
-    icon: <Icon name="check" />,
-    word: 'correcta',
-  },
-  red: {
-    background: red[500],
-    text: common.black,
-    icon: <Icon name="close" />,
-    word: 'incorrecta',
-  },
+  green: right,
+  red: wrong,
   transparent: { background: 'transparent', text: undefined, icon: null, word: undefined },
 };
 
 const optionOutcomes: Readonly<Record<OptionColor, Outcome>> = {
-  green: {
-    background: green[500],
-    text: common.black,
-    icon: <Icon name="check" />,
-    word: 'correcta',
-  },
-  red: {
-    background: red[500],
-    text: common.black,
-    icon: <Icon name="close" />,
-    word: 'incorrecta',
-  },
+  green: right,
+  red: wrong,
   grey: { background: grey[500], text: common.black, icon: null, word: undefined },
 };
 
@@ -109,7 +102,7 @@ function useRowsInView(
 
 /**
  * The tiles of the results; only those in or near view are built. Plain elements styled once in
- * CSS (`.result-tile`): every exam ends by mounting a screenful of them.
+ * CSS (`.list-tile`): every exam ends by mounting a screenful of them.
  */
 function ResultTiles({
   questions,
@@ -142,7 +135,7 @@ function ResultTiles({
           >
             <button
               type="button"
-              className="result-tile"
+              className="list-tile"
               style={
                 {
                   '--tile-color': outcome.background,
