@@ -4,7 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-ssr', 'dev-dist', 'playwright-report', 'test-results', 'bench-results', 'reports', 'eslint.config.js'] },
+  {
+    ignores: [
+      'dist',
+      'dist-ssr',
+      'dev-dist',
+      'playwright-report',
+      'test-results',
+      'bench-results',
+      'reports',
+      'eslint.config.js',
+    ],
+  },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.strictTypeChecked],
