@@ -14,7 +14,7 @@ async function renderResults(
   await openScreen(() => (
     <ResultsPage questions={questions} missedAnswers={missedAnswers} correctCount={correctCount} />
   ));
-  // The tiles come a moment after the score.
+  // The tiles are built once the list has measured its height.
   await screen.findByRole('list');
 }
 

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { common, green, grey, red } from '@mui/material/colors';
 import {
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -107,55 +106,56 @@ function useRowsInView(
 function ResultTiles({
   questions,
   missedAnswers,
-  scrollRef,
 }: {
   questions: Question[];
   missedAnswers: MissedAnswer[];
-  scrollRef: RefObject<HTMLDivElement | null>;
 }): ReactNode {
   const navigator = useNavigator();
+  const scrollRef = useRef<HTMLDivElement>(null);
   const [first, end] = useRowsInView(scrollRef, questions.length);
   const rows: number[] = [];
   for (let index = first; index < end; index++) rows.push(index);
 
   return (
-    <ul className="result-tiles" style={{ height: questions.length * ROW - TILE_GAP }}>
-      {rows.map((index) => {
-        const question = questions[index];
-        if (!question) return null;
-        const outcome = tileOutcomes[_getTileColor(question, missedAnswers)];
-        const title = `Pregunta ${index + 1}`;
-        return (
-          <li
-            key={index}
-            // The list holds only some tiles at a time: tell assistive technology the whole count.
-            aria-setsize={questions.length}
-            aria-posinset={index + 1}
-            style={{ height: TILE_HEIGHT, transform: `translateY(${index * ROW}px)` }}
-          >
-            <button
-              type="button"
-              className="list-tile"
-              style={
-                {
-                  '--tile-color': outcome.background,
-                  '--tile-text': outcome.text,
-                } as CSSProperties
-              }
-              aria-label={accessibleName(title, outcome)}
-              onClick={() => {
-                navigator.push(() => (
-                  <QuestionDetailPage question={question} missedAnswers={missedAnswers} />
-                ));
-              }}
+    <div ref={scrollRef} className="results-list">
+      <ul className="result-tiles" style={{ height: questions.length * ROW - TILE_GAP }}>
+        {rows.map((index) => {
+          const question = questions[index];
+          if (!question) return null;
+          const outcome = tileOutcomes[_getTileColor(question, missedAnswers)];
+          const title = `Pregunta ${index + 1}`;
+          return (
+            <li
+              key={index}
+              // The list holds only some tiles at a time: tell assistive technology the whole count.
+              aria-setsize={questions.length}
+              aria-posinset={index + 1}
+              style={{ height: TILE_HEIGHT, transform: `translateY(${index * ROW}px)` }}
             >
-              <span>{title}</span>
-              {outcome.icon}
-            </button>
-          </li>
-        );
-      })}
-    </ul>
+              <button
+                type="button"
+                className="list-tile"
+                style={
+                  {
+                    '--tile-color': outcome.background,
+                    '--tile-text': outcome.text,
+                  } as CSSProperties
+                }
+                aria-label={accessibleName(title, outcome)}
+                onClick={() => {
+                  navigator.push(() => (
+                    <QuestionDetailPage question={question} missedAnswers={missedAnswers} />
+                  ));
+                }}
+              >
+                <span>{title}</span>
+                {outcome.icon}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
   );
 }
 
@@ -169,35 +169,14 @@ export function ResultsPage({
   missedAnswers: MissedAnswer[];
   correctCount: number;
 }): ReactNode {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // The score paints first and the tiles a moment later, in a task of their own, so that the
-  // answer that ended the exam gets its next frame at once.
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    const id = setTimeout(() => {
-      setReady(true);
-    }, 0);
-    return () => {
-      clearTimeout(id);
-    };
-  }, []);
-
   return (
     <Screen title="Resultado del Test" scrollBody={false}>
-      {/* Plain elements: this is drawn by the answer that ends the exam, which should feel instant. */}
+      {/* Plain elements: every exam ends by drawing this screen. */}
       <div className="results">
         <p className="results-score">
           Respuestas Correctas: {correctCount}/{questions.length}
         </p>
-        <div ref={scrollRef} className="results-list">
-          {ready && (
-            <ResultTiles
-              questions={questions}
-              missedAnswers={missedAnswers}
-              scrollRef={scrollRef}
-            />
-          )}
-        </div>
+        <ResultTiles questions={questions} missedAnswers={missedAnswers} />
       </div>
     </Screen>
   );
