@@ -1,9 +1,11 @@
+// @ts-check
 import js from '@eslint/js';
+import { defineConfig } from 'eslint/config';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-export default tseslint.config(
+export default defineConfig(
   {
     ignores: [
       'dist',
@@ -13,7 +15,6 @@ export default tseslint.config(
       'test-results',
       'bench-results',
       'reports',
-      'eslint.config.js',
     ],
   },
   {
@@ -24,9 +25,22 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
   },
+  // The Node scripts are plain JavaScript typed with JSDoc: the project service only sees
+  // tsconfig.json, which leaves them out, so they name their own project.
+  {
+    files: ['scripts/**/*.{mjs,mts}', 'eslint.config.js'],
+    extends: [js.configs.recommended, ...tseslint.configs.strictTypeChecked],
+    languageOptions: {
+      globals: { ...globals.node },
+      parserOptions: {
+        project: './tsconfig.scripts.json',
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+  },
   { files: ['src/**/*.{ts,tsx}'], ...reactHooks.configs.flat['recommended-latest'] },
   {
-    files: ['**/*.{ts,tsx}'],
+    files: ['**/*.{ts,tsx,mjs,mts}', 'eslint.config.js'],
     rules: {
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
     },

@@ -1,3 +1,4 @@
+// @ts-check
 // Finds the Chromium that the browser tests and the benchmark drive:
 // CHROMIUM_PATH, else a chromium on PATH, else Playwright's own download.
 import { existsSync } from 'node:fs';

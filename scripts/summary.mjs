@@ -1,22 +1,42 @@
+// @ts-check
 // Adds up the unit and browser test reports into one line: "N passed, N failed".
 // A report that is missing counts as a failure: that level did not run to the end.
 import { existsSync, readFileSync } from 'node:fs';
+
+/**
+ * @typedef {{ numPassedTests: number, numFailedTests: number }} VitestReport
+ * @typedef {{ stats: { expected: number, flaky: number, unexpected: number } }} PlaywrightReport
+ */
+
+/**
+ * @template T
+ * @param {string | undefined} file
+ * @returns {T | undefined}
+ */
+function report(file) {
+  if (!file || !existsSync(file)) return undefined;
+  /** @type {unknown} */
+  const parsed = JSON.parse(readFileSync(file, 'utf8'));
+  return /** @type {T} */ (parsed);
+}
 
 const [vitestFile, playwrightFile] = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 let missing = 0;
 
-if (vitestFile && existsSync(vitestFile)) {
-  const report = JSON.parse(readFileSync(vitestFile, 'utf8'));
-  passed += report.numPassedTests;
-  failed += report.numFailedTests;
+/** @type {VitestReport | undefined} */
+const vitest = report(vitestFile);
+if (vitest) {
+  passed += vitest.numPassedTests;
+  failed += vitest.numFailedTests;
 } else missing++;
 
-if (playwrightFile && existsSync(playwrightFile)) {
-  const { stats } = JSON.parse(readFileSync(playwrightFile, 'utf8'));
-  passed += stats.expected + stats.flaky;
-  failed += stats.unexpected;
+/** @type {PlaywrightReport | undefined} */
+const playwright = report(playwrightFile);
+if (playwright) {
+  passed += playwright.stats.expected + playwright.stats.flaky;
+  failed += playwright.stats.unexpected;
 } else missing++;
 
 if (missing) console.error(`${missing} test report(s) missing: that level did not finish.`);
