@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import subsetFont from 'subset-font';
+import ts from 'typescript';
 import type { Plugin } from 'vite';
 
 // The device's own faces first, by their full and PostScript names.
@@ -11,14 +12,107 @@ const WEIGHTS = [
   { weight: 700, local: ['Roboto Bold', 'Roboto-Bold'] },
 ] as const;
 
-/** Every character that the app's source holds beyond ASCII, plus printable ASCII. */
-async function charactersOf(dir: string): Promise<string> {
+const SOURCE = /\.(?:[cm]?[jt]sx?|css|json)$/;
+
+/** Files under the source folder whose texts the app never shows. */
+function isShipped(relativePath: string): boolean {
+  const parts = relativePath.split(sep);
+  return (
+    SOURCE.test(relativePath) &&
+    !/\.(?:test|spec)\.[^.]+$/.test(relativePath) &&
+    !relativePath.endsWith('.d.ts') &&
+    parts[0] !== 'test'
+  );
+}
+
+const ENTITIES: Record<string, string> = {
+  nbsp: '\u00a0',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  hellip: '\u2026',
+  mdash: '\u2014',
+  ndash: '\u2013',
+  laquo: '\u00ab',
+  raquo: '\u00bb',
+  iexcl: '\u00a1',
+  iquest: '\u00bf',
+};
+
+/** JSX text and attribute strings are HTML-like: `&nbsp;` shows as one character. */
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+    if (name.startsWith('#x') || name.startsWith('#X'))
+      return String.fromCodePoint(parseInt(name.slice(2), 16));
+    if (name.startsWith('#')) return String.fromCodePoint(Number(name.slice(1)));
+    return ENTITIES[name] ?? whole;
+  });
+}
+
+/** The texts of a script: its string literals, template literal parts and JSX text. */
+function scriptTexts(fileName: string, code: string): string[] {
+  const source = ts.createSourceFile(fileName, code, ts.ScriptTarget.Latest, false);
+  const texts: string[] = [];
+  const visit = (node: ts.Node): void => {
+    // Module names and string literal types are never on screen.
+    if (
+      ts.isImportDeclaration(node) ||
+      ts.isExportDeclaration(node) ||
+      ts.isLiteralTypeNode(node)
+    ) {
+      return;
+    }
+    if (ts.isJsxText(node)) texts.push(decodeEntities(node.text));
+    else if (ts.isStringLiteral(node) && ts.isJsxAttribute(node.parent)) {
+      texts.push(decodeEntities(node.text));
+    } else if (ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node)) {
+      texts.push(node.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return texts;
+}
+
+/** The strings of a stylesheet (`content: "…"`), its comments left out. */
+function styleTexts(code: string): string[] {
+  const bare = code.replace(/\/\*[\s\S]*?\*\//g, '');
+  return [...bare.matchAll(/"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'/g)].map(
+    (match) => match[1] ?? match[2] ?? '',
+  );
+}
+
+/** Every string in a JSON document, keys included. */
+function jsonTexts(code: string): string[] {
+  const texts: string[] = [];
+  JSON.parse(code, (key, value: unknown) => {
+    texts.push(key);
+    if (typeof value === 'string') texts.push(value);
+    return value;
+  });
+  return texts;
+}
+
+/**
+ * Every character that the app can show: the texts written in its shipped source (tests and
+ * comments left out), plus printable ASCII for whatever the question data brings.
+ */
+export async function shownCharacters(dir: string): Promise<string> {
   const chars = new Set<string>();
   for (let c = 0x20; c < 0x7f; c++) chars.add(String.fromCharCode(c));
   const files = await readdir(dir, { recursive: true, withFileTypes: true });
   for (const file of files) {
-    if (!file.isFile() || !/\.(tsx?|css)$/.test(file.name)) continue;
-    for (const ch of await readFile(join(file.parentPath, file.name), 'utf8')) chars.add(ch);
+    const path = join(file.parentPath, file.name);
+    if (!file.isFile() || !isShipped(relative(dir, path))) continue;
+    const code = await readFile(path, 'utf8');
+    const texts = file.name.endsWith('.json')
+      ? jsonTexts(code)
+      : file.name.endsWith('.css')
+        ? styleTexts(code)
+        : scriptTexts(file.name, code);
+    for (const text of texts) for (const ch of text) chars.add(ch);
   }
   return [...chars].filter((ch) => ch >= ' ').join('');
 }
@@ -34,7 +128,7 @@ export function roboto(options: { sourceDir: string; fontDir: string }): Plugin 
   return {
     name: 'roboto-subset',
     async buildStart() {
-      const text = await charactersOf(options.sourceDir);
+      const text = await shownCharacters(options.sourceDir);
       files.clear();
       const faces: string[] = [];
       for (const { weight, local } of WEIGHTS) {

@@ -2,21 +2,21 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, type Alias, type Plugin, type PluginOption } from 'vite';
+import { build, type CSSOptions, type Plugin, type PluginOption } from 'vite';
 
 interface PrerenderOptions {
   entry: string;
   plugins: PluginOption[];
-  alias: Alias[];
+  /** The client build's CSS settings: class names must match when the page hydrates. */
+  css: CSSOptions;
 }
 
 /**
  * Paints the home menu from the HTML: at build time the app's first screen is rendered on the
- * server side into index.html, with its critical styles, and the browser hydrates it. The
- * stylesheet (fonts and a few rules) is inlined too, so nothing in <head> blocks the first paint.
+ * server side into index.html and the browser hydrates it. The stylesheet is inlined too, so
+ * nothing in <head> blocks the first paint.
  */
 export function prerender(options: PrerenderOptions): Plugin {
-  // The server render shares the client build's mode: class names carry labels in development.
   let mode = 'production';
   return {
     name: 'prerender-first-screen',
@@ -27,22 +27,21 @@ export function prerender(options: PrerenderOptions): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
-        const { html: app, styles } = await renderFirstScreen({ ...options, mode });
+        const app = await renderFirstScreen({ ...options, mode });
         let out = html.replace('<div id="root"></div>', `<div id="root">${app}</div>`);
         for (const chunk of Object.values(ctx.bundle ?? {})) {
           if (chunk.type !== 'asset' || !chunk.fileName.endsWith('.css')) continue;
+          // Only the entry's stylesheet is linked from the page; the screens' load with them.
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${chunk.fileName}"[^>]*>`);
           out = out.replace(link, () => `<style>${String(chunk.source)}</style>`);
         }
-        return out.replace('</head>', `${styles}</head>`);
+        return out;
       },
     },
   };
 }
 
-async function renderFirstScreen(
-  options: PrerenderOptions & { mode: string },
-): Promise<{ html: string; styles: string }> {
+async function renderFirstScreen(options: PrerenderOptions & { mode: string }): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'prerender-'));
   try {
     await build({
@@ -50,14 +49,13 @@ async function renderFirstScreen(
       logLevel: 'warn',
       mode: options.mode,
       plugins: options.plugins,
-      resolve: { alias: options.alias },
-      // Bundle everything, so the server render uses the same libraries as the browser.
+      css: options.css,
+      // Bundle everything, so the server render uses the same modules as the browser.
       ssr: { noExternal: true },
       build: { ssr: options.entry, outDir, emptyOutDir: true, write: true },
     });
-    const file = join(outDir, 'entry-server.js');
-    const mod = (await import(pathToFileURL(file).href)) as {
-      render: () => { html: string; styles: string };
+    const mod = (await import(pathToFileURL(join(outDir, 'entry-server.js')).href)) as {
+      render: () => string;
     };
     return mod.render();
   } finally {

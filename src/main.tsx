@@ -1,32 +1,29 @@
-import './index.css';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { StrictMode, type ReactNode } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
-import { HomePage } from './pages/HomePage';
-import { PreguntasPage, preloadScreens, RepasoPage, SelectThemePage } from './pages/screens';
+import './global.css';
+import { hydrate, render, type VNode } from 'preact';
+import { tests } from './api_services/tests';
+import { HomePage } from './pages/home/HomePage';
+import { openTopicPages } from './pages/preguntas/preguntas';
+import type { RouteName } from './pages/routes';
+import { preloadScreens, PreguntasPage, RepasoPage, SelectThemePage } from './pages/screens';
 import { Navigator, type RouteTable } from './platform/navigator';
+import { ignoreKeyRepeat } from './platform/tap';
 import { browserUrlOpener, registerUrlOpener, type UrlOpener } from './platform/urlOpener';
-import { darkTheme } from './styles';
 
 // The menu has no inputs, so one element serves every build of "/".
 const homePage = <HomePage />;
 
-export const routes: RouteTable = {
+/** The app's routes. A builder runs once, in the tap that opens its screen. */
+export const routes: RouteTable<RouteName> = {
   '/': () => homePage,
   '/create': () => <SelectThemePage />,
   '/repaso': () => <RepasoPage />,
-  '/preguntas': () => <PreguntasPage />,
+  // Each opening reorders the bank once, here, and keeps that order while the screen is open.
+  '/preguntas': () => <PreguntasPage pages={openTopicPages(tests)} />,
 };
 
-/** The whole app: the one theme, whatever the device prefers, and the stack of screens. */
-export function MyApp(): ReactNode {
-  return (
-    <ThemeProvider theme={darkTheme}>
-      <CssBaseline />
-      <Navigator routes={routes} initialRoute="/" />
-    </ThemeProvider>
-  );
+/** The whole app: the stack of screens, drawn with the one theme whatever the device prefers. */
+export function MyApp(): VNode {
+  return <Navigator routes={routes} initialRoute="/" />;
 }
 
 /** Registers the URL opener (a failure is logged and start-up goes on), then starts the app. */
@@ -38,14 +35,10 @@ export function main(opener: UrlOpener = browserUrlOpener): void {
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  const app = (
-    <StrictMode>
-      <MyApp />
-    </StrictMode>
-  );
+  ignoreKeyRepeat(document);
   // The build paints the menu into the page; bring it to life rather than draw it again.
-  if (root.hasChildNodes()) hydrateRoot(root, app);
-  else createRoot(root).render(app);
+  if (root.hasChildNodes()) hydrate(<MyApp />, root);
+  else render(<MyApp />, root);
   if ('requestIdleCallback' in window) window.requestIdleCallback(preloadScreens);
   else setTimeout(preloadScreens, 200);
 }

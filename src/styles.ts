@@ -1,102 +1,108 @@
-import { createTheme } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
-
-declare module '@mui/material/styles' {
-  interface TypographyVariants {
-    titleLarge: CSSProperties;
-    bodyLarge: CSSProperties;
-    bodyMedium: CSSProperties;
-  }
-  interface TypographyVariantsOptions {
-    titleLarge?: CSSProperties;
-    bodyLarge?: CSSProperties;
-    bodyMedium?: CSSProperties;
-  }
-}
-declare module '@mui/material/Typography' {
-  interface TypographyPropsVariantOverrides {
-    titleLarge: true;
-    bodyLarge: true;
-    bodyMedium: true;
-  }
-}
-
-// The three text levels screens ask for. Also global classes (`.text-title-large` …) for the
-// screens that redraw on every answer, where the styling engine's per-render work would show.
-const textLevels = {
-  titleLarge: { color: '#E0E0E0', fontSize: '1.375rem', fontWeight: 700, lineHeight: 1.27 },
-  bodyLarge: { color: '#E0E0E0', fontSize: '1rem', lineHeight: 1.5 },
-  bodyMedium: { color: '#B0B0B0', fontSize: '0.875rem', lineHeight: 1.43 },
+/** The platform's palette colours, by name. */
+export const palette = {
+  green: '#4CAF50',
+  blue: '#2196F3',
+  red: '#F44336',
+  grey: '#9E9E9E',
+  greyDark: '#757575',
+  amber: '#FFC107',
+  amberAccent: '#FFD740',
+  blueGrey: '#607D8B',
+  blueGrey300: '#90A4AE',
+  black: '#000000',
+  white: '#FFFFFF',
 } as const;
 
-const titleBar = { background: '#1E1E2C', foreground: '#E0E0E0' } as const;
-export const raisedButton = { background: '#4ECCA3', foreground: '#000000', radius: 8 } as const;
+const font = 'Roboto, system-ui, sans-serif';
+const raisedShadow =
+  '0 3px 1px -2px rgba(0, 0, 0, 0.2), 0 2px 2px 0 rgba(0, 0, 0, 0.14), 0 1px 5px 0 rgba(0, 0, 0, 0.12)';
 
 /**
- * The app's one theme, dark whatever the device prefers. Screens ask for text by level
- * (`titleLarge`, `bodyLarge`, `bodyMedium`), never for the colours by name.
+ * The app's one theme, dark whatever the device prefers: every colour, text level and size,
+ * written once. Stylesheets read it as custom properties (`themeCss`), never retyped; scripts
+ * and tests import the values themselves.
  */
-export const darkTheme = createTheme({
-  palette: {
-    mode: 'dark',
-    primary: { main: '#1E1E2C' },
-    // The primary is the title bar's near-black, which would vanish on the dark page: controls
-    // (slider, checkbox) take the raised buttons' colour instead.
-    secondary: { main: raisedButton.background },
-    background: { default: '#121212', paper: '#1E1E1E' },
+export const darkTheme = {
+  brightness: 'dark',
+  color: {
+    primary: '#1E1E2C',
+    background: '#121212',
+    card: '#1E1E1E',
     divider: '#272727',
+    /** Text that carries no style of its own. */
+    text: palette.white,
+    /** Text of a tab that is not selected: the tab bar's dimmed labels. */
+    textDim: 'rgba(255, 255, 255, 0.7)',
+    /** Dark text on the light palette colours, which the theme's white would not read on. */
+    onPalette: palette.black,
+    focusRing: palette.white,
+    ...palette,
   },
-  typography: {
-    fontFamily: 'Roboto, system-ui, sans-serif',
-    ...textLevels,
+  font: { family: font },
+  titleBar: {
+    background: '#1E1E2C',
+    foreground: '#E0E0E0',
+    fontSize: '1.25rem',
+    fontWeight: 700,
+    height: '56px',
   },
-  components: {
-    // What the plain-CSS title bar and buttons (index.css) read of the theme.
-    MuiCssBaseline: {
-      styleOverrides: {
-        ':root': {
-          '--title-bar-background': titleBar.background,
-          '--title-bar-foreground': titleBar.foreground,
-          '--raised-button-foreground': raisedButton.foreground,
-          '--raised-button-radius': `${raisedButton.radius}px`,
-        },
-        '.text-title-large': { margin: 0, ...textLevels.titleLarge },
-        '.text-body-large': { margin: 0, ...textLevels.bodyLarge },
-        '.text-body-medium': { margin: 0, ...textLevels.bodyMedium },
-      },
-    },
-    MuiTypography: {
-      defaultProps: {
-        variantMapping: { titleLarge: 'h2', bodyLarge: 'p', bodyMedium: 'p' },
-      },
-    },
-    // No ripple: its animation runs script on every tap, where a slow phone has none to spare.
-    // Pressed buttons darken through CSS instead, a tint of their own (black) label.
-    MuiButtonBase: {
-      defaultProps: { disableRipple: true },
-      styleOverrides: {
-        root: {
-          '&:active': { backgroundImage: 'linear-gradient(rgba(0,0,0,0.16), rgba(0,0,0,0.16))' },
-        },
-      },
-    },
-    MuiSlider: { defaultProps: { color: 'secondary' } },
-    MuiCheckbox: { defaultProps: { color: 'secondary' } },
-    MuiButton: {
-      defaultProps: { variant: 'contained' },
-      styleOverrides: {
-        root: { textTransform: 'none' },
-        contained: {
-          backgroundColor: raisedButton.background,
-          color: raisedButton.foreground,
-          borderRadius: raisedButton.radius,
-          // Highlights are tints of the black label over the button's own colour.
-          '&:hover, &.Mui-focusVisible': {
-            backgroundColor: raisedButton.background,
-            backgroundImage: 'linear-gradient(rgba(0,0,0,0.08), rgba(0,0,0,0.08))',
-          },
-        },
-      },
-    },
+  /** The three text levels screens ask for, and the plain body text. */
+  text: {
+    titleLarge: { color: '#E0E0E0', fontSize: '1.375rem', fontWeight: 700, lineHeight: 1.27 },
+    bodyLarge: { color: '#E0E0E0', fontSize: '1rem', fontWeight: 400, lineHeight: 1.5 },
+    bodyMedium: { color: '#B0B0B0', fontSize: '0.875rem', fontWeight: 400, lineHeight: 1.43 },
+    body: { color: palette.white, fontSize: '1rem', fontWeight: 400, lineHeight: 1.5 },
   },
-});
+  raisedButton: {
+    background: '#4ECCA3',
+    foreground: palette.black,
+    radius: '8px',
+    fontSize: '0.875rem',
+    fontWeight: 500,
+    lineHeight: 1.75,
+    letterSpacing: '0.02857em',
+    minHeight: '36.5px',
+    padding: '6px 16px',
+    shadow: raisedShadow,
+    /** Highlights: tints of the black label over the button's own colour. */
+    hoverTint: 'rgba(0, 0, 0, 0.08)',
+    pressedTint: 'rgba(0, 0, 0, 0.16)',
+  },
+  /** White tints over tiles, tabs and icon buttons. */
+  highlight: { hover: 'rgba(255, 255, 255, 0.08)', pressed: 'rgba(255, 255, 255, 0.16)' },
+  sheet: {
+    background: '#1E1E1E',
+    /** Material's dark-surface overlay for a raised sheet. */
+    overlay: 'rgba(255, 255, 255, 0.15)',
+    scrim: 'rgba(0, 0, 0, 0.5)',
+    handle: palette.greyDark,
+    radius: '16px',
+  },
+  tile: { height: 56, gap: 2 },
+  motion: { screenIn: '180ms', sheet: '225ms' },
+  pageMaxWidth: '720px',
+} as const;
+
+export type Theme = typeof darkTheme;
+
+// Numbers are pixels, except these.
+const UNITLESS = new Set(['fontWeight', 'lineHeight']);
+const kebab = (name: string) => name.replace(/[A-Z0-9]+/g, (part) => `-${part.toLowerCase()}`);
+
+/** The theme as custom properties, one per leaf: `text.titleLarge.fontSize` → `--text-title-large-font-size`. */
+export function themeProperties(theme: object, prefix = '-'): [string, string][] {
+  const out: [string, string][] = [];
+  for (const [key, value] of Object.entries(theme)) {
+    const name = `${prefix}-${kebab(key)}`;
+    if (typeof value === 'object' && value !== null) out.push(...themeProperties(value, name));
+    else out.push([name, typeof value === 'number' && !UNITLESS.has(key) ? `${value}px` : String(value)]);
+  }
+  return out;
+}
+
+/** The `:root` rule that puts the theme in reach of every stylesheet. */
+export function themeCss(theme: Theme = darkTheme): string {
+  return `:root{${themeProperties(theme)
+    .map(([name, value]) => `${name}:${value}`)
+    .join(';')}}`;
+}

@@ -1,6 +1,10 @@
-import { memo, useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import type { ComponentChildren, VNode } from 'preact';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { useNavigator, useScreenInfo } from '../platform/navigator';
-import { Icon } from './icons';
+import { onTap } from '../platform/tap';
+import { cx } from './cx';
+import { Icon } from './Icon';
+import styles from './Screen.module.css';
 
 export const APP_TITLE = 'Test Carnet B';
 
@@ -9,56 +13,15 @@ interface ScreenProps {
   /** The title bar's own colour, in place of the theme's. */
   barColor?: string;
   /** Buttons at the end of the title bar. */
-  actions?: ReactNode;
+  actions?: ComponentChildren;
   /** Something beneath the title, inside the bar (a tab bar). */
-  barBottom?: ReactNode;
+  barBottom?: ComponentChildren;
+  /** The id of what a screen reader should hear with the title when the screen opens. */
+  describedBy?: string;
   /** False when the body arranges its own scrolling. */
   scrollBody?: boolean;
-  children?: ReactNode;
+  children?: ComponentChildren;
 }
-
-interface TitleBarProps {
-  title: string;
-  barColor: string | undefined;
-  actions: ReactNode;
-  barBottom: ReactNode;
-  onBack: (() => void) | undefined;
-  titleRef: RefObject<HTMLHeadingElement | null>;
-}
-
-/**
- * Plain elements styled once in CSS (`.title-bar`), and memoized: every screen change mounts a
- * title bar and a slow phone feels the styling engine's work there; a body changes on every
- * answer, its title bar seldom.
- */
-const TitleBar = memo(function TitleBar({
-  title,
-  barColor,
-  actions,
-  barBottom,
-  onBack,
-  titleRef,
-}: TitleBarProps): ReactNode {
-  return (
-    <header
-      className="title-bar"
-      style={barColor ? ({ '--title-bar-color': barColor } as CSSProperties) : undefined}
-    >
-      <div className="title-bar-row">
-        {onBack && (
-          <button type="button" className="title-bar-back" aria-label="Atrás" onClick={onBack}>
-            <Icon name="arrowBack" />
-          </button>
-        )}
-        <h1 ref={titleRef} tabIndex={-1} className="title-bar-title">
-          {title}
-        </h1>
-        {actions}
-      </div>
-      {barBottom}
-    </header>
-  );
-});
 
 /**
  * The frame of every screen: the title bar with the back arrow (except on the bottom screen),
@@ -71,9 +34,10 @@ export function Screen({
   barColor,
   actions,
   barBottom,
+  describedBy,
   scrollBody = true,
   children,
-}: ScreenProps): ReactNode {
+}: ScreenProps): VNode {
   const navigator = useNavigator();
   const { index, isTop, navigated } = useScreenInfo();
   const titleRef = useRef<HTMLHeadingElement>(null);
@@ -84,19 +48,94 @@ export function Screen({
     titleRef.current?.focus({ preventScroll: true });
   }, [isTop, navigated, title]);
 
-  return (
-    <div className="screen-frame">
+  const onBack = index > 0 ? navigator.pop : undefined;
+  // A body changes on every answer, its title bar seldom: the same element is not drawn again.
+  const bar = useMemo(
+    () => (
       <TitleBar
         title={title}
         barColor={barColor}
         actions={actions}
         barBottom={barBottom}
-        onBack={index > 0 ? navigator.pop : undefined}
+        describedBy={describedBy}
+        onBack={onBack}
         titleRef={titleRef}
       />
-      <main className={scrollBody ? 'screen-body' : 'screen-body screen-body-fixed'}>
-        {children}
-      </main>
+    ),
+    [title, barColor, actions, barBottom, describedBy, onBack],
+  );
+
+  return (
+    <div class={styles.frame}>
+      {bar}
+      <main class={cx(styles.body, !scrollBody && styles.fixed)}>{children}</main>
     </div>
+  );
+}
+
+interface TitleBarProps {
+  title: string;
+  barColor: string | undefined;
+  actions: ComponentChildren;
+  barBottom: ComponentChildren;
+  describedBy: string | undefined;
+  onBack: (() => void) | undefined;
+  titleRef: { current: HTMLHeadingElement | null };
+}
+
+function TitleBar({
+  title,
+  barColor,
+  actions,
+  barBottom,
+  describedBy,
+  onBack,
+  titleRef,
+}: TitleBarProps): VNode {
+  return (
+    <header class={styles.bar} style={barColor ? { '--bar-color': barColor } : undefined}>
+      <div class={styles.row}>
+        {onBack && (
+          <button type="button" class={styles.iconButton} aria-label="Atrás" onClick={onTap(onBack)}>
+            <Icon name="arrowBack" />
+          </button>
+        )}
+        <h1 ref={titleRef} tabIndex={-1} class={styles.title} aria-describedby={describedBy}>
+          {title}
+        </h1>
+        {actions}
+      </div>
+      {barBottom}
+    </header>
+  );
+}
+
+/** A screen's content: the phone's width, centred and capped on a desktop. */
+export function PageBody({ children }: { children: ComponentChildren }): VNode {
+  return <div class={styles.page}>{children}</div>;
+}
+
+/** A round icon button for a title bar's actions. */
+export function TitleBarAction({
+  label,
+  color,
+  onClick,
+  children,
+}: {
+  label: string;
+  color?: string;
+  onClick: () => void;
+  children: ComponentChildren;
+}): VNode {
+  return (
+    <button
+      type="button"
+      class={cx(styles.iconButton, styles.action)}
+      style={color ? { color } : undefined}
+      aria-label={label}
+      onClick={onTap(onClick)}
+    >
+      {children}
+    </button>
   );
 }

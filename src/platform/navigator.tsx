@@ -1,32 +1,29 @@
-import {
-  createContext,
-  Suspense,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { createContext, type ComponentChildren, type VNode } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { onPopState, type HistoryState } from './history';
+import { contentShown } from './tap';
 
-/** The named routes of the app; there is no other name and no fallback. */
-export type RouteName = '/' | '/create' | '/repaso' | '/preguntas';
-export type RouteTable = Readonly<Record<RouteName, () => ReactElement>>;
+/** A screen's builder: called once, in the tap that opens the screen. */
+export type Builder = () => VNode;
+/** The named routes of an app; there is no other name and no fallback. */
+export type RouteTable<Name extends string> = Readonly<Record<Name, Builder>>;
 
-export interface NavigatorApi {
+/**
+ * What a screen may ask of the navigator. Each screen gets these bound to its own entry: they do
+ * nothing unless that screen is on top, no back is on its way and no sheet is open over it.
+ */
+export interface NavigatorApi<Name extends string = string> {
   /** Opens a fresh screen of a named route on top. */
-  pushNamed: (name: RouteName) => void;
+  pushNamed: (name: Name) => void;
   /** Opens the screen that `build` makes, with whatever inputs it closes over, on top. */
-  push: (build: () => ReactElement) => void;
-  /** Puts the screen that `build` makes in place of the top screen. */
-  replace: (build: () => ReactElement) => void;
-  /** Leaves the top screen (or closes its open layer first), as the back button does. */
+  push: (build: Builder) => void;
+  /** Puts the screen that `build` makes in place of this one. */
+  replace: (build: Builder) => void;
+  /** Leaves this screen, as the back button does. */
   pop: () => void;
-  /** Marks a layer (a bottom sheet) open over the top screen: the back action closes it first. */
-  openLayer: (close: () => void) => void;
-  /** The layer was closed by the user inside the page: drop its history entry. */
+  /** Opens a layer (a bottom sheet) over this screen: the back action closes it first. */
+  openLayer: (close: () => void) => boolean;
+  /** The layer was closed from inside the page: its history entry goes. */
   closeLayer: () => void;
 }
 
@@ -36,227 +33,240 @@ export interface ScreenInfo {
   readonly isTop: boolean;
   /** False only while the app shows the screen it started on, so that start-up steals no focus. */
   readonly navigated: boolean;
+  readonly navigator: NavigatorApi;
 }
 
 interface Entry {
   readonly key: number;
-  readonly element: ReactElement;
+  readonly element: VNode;
 }
 
-interface PendingDraw {
-  readonly frame: number;
-  task?: ReturnType<typeof setTimeout>;
+const ScreenContext = createContext<ScreenInfo | null>(null);
+
+function useScreen(): ScreenInfo {
+  const info = useContext(ScreenContext);
+  if (!info) throw new Error('A screen outside <Navigator>');
+  return info;
 }
 
-interface HistoryState {
-  readonly app: string;
-  readonly depth: number;
-  readonly layer?: true;
-}
-
-const NavigatorContext = createContext<NavigatorApi | null>(null);
-const ScreenContext = createContext<ScreenInfo>({ index: 0, isTop: true, navigated: false });
-
-export function useNavigator(): NavigatorApi {
-  const api = useContext(NavigatorContext);
-  if (!api) throw new Error('useNavigator outside <Navigator>');
-  return api;
+/** The navigator's operations, bound to the screen that calls this. */
+export function useNavigator<Name extends string = string>(): NavigatorApi<Name> {
+  return useScreen().navigator as NavigatorApi<Name>;
 }
 
 export function useScreenInfo(): ScreenInfo {
-  return useContext(ScreenContext);
-}
-
-function readState(value: unknown, app: string): HistoryState | undefined {
-  if (typeof value !== 'object' || value === null) return undefined;
-  const state = value as Partial<HistoryState>;
-  return state.app === app && typeof state.depth === 'number' ? (state as HistoryState) : undefined;
+  return useScreen();
 }
 
 let sessions = 0;
-
-// One object per distinct value, so that a screen whose place in the stack did not change keeps
-// the same context value and is not drawn again when another screen comes or goes.
-const screenInfos = new Map<string, ScreenInfo>();
-function screenInfo(index: number, isTop: boolean, navigated: boolean): ScreenInfo {
-  const key = `${index} ${isTop} ${navigated}`;
-  let info = screenInfos.get(key);
-  if (!info) {
-    info = { index, isTop, navigated };
-    screenInfos.set(key, info);
-  }
-  return info;
-}
+// Serials for entries of an earlier page load taken over by this one: below all of this load's.
+let resets = 0;
 
 /**
  * A stack of screens mirrored in the browser's history. Every screen in the stack stays mounted
  * (so a lower screen keeps its state) and only the top one is shown. History is written here, by
- * the operations themselves and never from effects, so that it cannot run ahead of the stack.
- * Nothing is stored: on load the stack is the first route alone, whatever the address or history.
+ * the operations themselves and never from effects, so it cannot run ahead of the stack; the
+ * rules that match a history entry to the stack are in `history.ts`. Nothing is stored: on load
+ * the stack is the first route alone, whatever the address or history.
  */
-export function Navigator({
+export function Navigator<Name extends string>({
   routes,
-  initialRoute = '/',
+  initialRoute,
 }: {
-  routes: RouteTable;
-  initialRoute?: RouteName;
-}): ReactNode {
+  routes: RouteTable<Name>;
+  initialRoute: Name;
+}): VNode {
   const nextKey = useRef(1);
+  const serial = useRef(0);
   const [view, setView] = useState<{ stack: readonly Entry[]; navigated: boolean }>(() => ({
     stack: [{ key: 0, element: routes[initialRoute]() }],
     navigated: false,
   }));
-  const stackRef = useRef(view.stack);
+  // The stack as it stands, which the draw may lag by a frame.
+  const stack = useRef(view.stack);
   // Tells apart this page load's history entries from those of an earlier load of the app.
   const app = useRef('');
-  // A back already asked of the browser and not yet answered: further pops wait for it.
+  // A back asked of the browser and not yet answered: nothing acts until it lands.
   const pendingBack = useRef(false);
   const layerClose = useRef<(() => void) | null>(null);
-  // A screen opened and not yet drawn: the frame, then the task, it waits for.
-  const pendingDraw = useRef<PendingDraw | null>(null);
+  const pendingDraw = useRef<{ frame: number; task?: ReturnType<typeof setTimeout> } | null>(null);
 
-  // Draws the stack as it stands now, whatever was asked since the draw was scheduled.
-  const draw = useCallback(() => {
+  const draw = () => {
     setView((shown) =>
-      shown.stack === stackRef.current ? shown : { stack: stackRef.current, navigated: true },
+      shown.stack === stack.current ? shown : { stack: stack.current, navigated: true },
     );
-  }, []);
+  };
 
-  const commit = useCallback(
-    (next: readonly Entry[]) => {
-      stackRef.current = next;
-      draw();
-    },
-    [draw],
-  );
+  const cancelDraw = () => {
+    const pending = pendingDraw.current;
+    if (!pending) return;
+    cancelAnimationFrame(pending.frame);
+    clearTimeout(pending.task);
+    pendingDraw.current = null;
+  };
 
   // A screen opened by a tap is drawn in a task after the next paint, so the tap's own frame
   // comes at once (showing the pressed button) instead of after a whole new screen is built.
-  const commitAfterPaint = useCallback(
-    (next: readonly Entry[]) => {
-      stackRef.current = next;
-      const pending: PendingDraw = {
-        frame: requestAnimationFrame(() => {
-          pending.task = setTimeout(() => {
-            pendingDraw.current = null;
-            draw();
-          }, 0);
-        }),
-      };
-      pendingDraw.current = pending;
-    },
-    [draw],
-  );
+  const drawAfterPaint = () => {
+    cancelDraw();
+    const pending: { frame: number; task?: ReturnType<typeof setTimeout> } = {
+      frame: requestAnimationFrame(() => {
+        pending.task = setTimeout(() => {
+          pendingDraw.current = null;
+          draw();
+        }, 0);
+      }),
+    };
+    pendingDraw.current = pending;
+  };
 
-  useEffect(
-    () => () => {
-      const pending = pendingDraw.current;
-      if (!pending) return;
-      cancelAnimationFrame(pending.frame);
-      clearTimeout(pending.task);
-    },
-    [],
-  );
+  useLayoutEffect(() => {
+    if (view.navigated) contentShown();
+  }, [view]);
+
+  useEffect(() => cancelDraw, []);
 
   useEffect(() => {
     app.current = `${Date.now().toString(36)}-${++sessions}`;
-    history.replaceState({ app: app.current, depth: 0 } satisfies HistoryState, '');
+    history.replaceState({ app: app.current, depth: 0, serial: 0 } satisfies HistoryState, '');
 
-    const onPopState = (event: PopStateEvent) => {
+    const onPop = (event: PopStateEvent) => {
       pendingBack.current = false;
-      const current = stackRef.current;
-      const top = current.length - 1;
-      const state = readState(event.state, app.current);
-      if (!state) {
-        // An entry of an earlier load: the app starts afresh on its first screen there.
-        history.replaceState({ app: app.current, depth: 0 } satisfies HistoryState, '');
-        layerClose.current = null;
-        if (current.length > 1) commit(current.slice(0, 1));
-        return;
-      }
-      if (layerClose.current && !(state.layer && state.depth === top)) {
+      const current = stack.current;
+      const move = onPopState(
+        event.state,
+        {
+          app: app.current,
+          top: current.length - 1,
+          layerOpen: layerClose.current !== null,
+          serial: serial.current,
+        },
+        --resets,
+      );
+      serial.current = move.serial;
+      if (move.replace) history.replaceState(move.replace, '');
+      if (move.closeLayer) {
         const close = layerClose.current;
         layerClose.current = null;
-        close();
+        close?.();
       }
-      if (state.depth < top) {
-        commit(current.slice(0, state.depth + 1));
-      } else if (state.depth > top || (state.layer && !layerClose.current)) {
-        // Forward into a screen or sheet that was left: it is gone, so this entry now stands for
-        // the screen on top. Stepping back instead would race the user's own quick presses.
-        history.replaceState({ app: app.current, depth: top } satisfies HistoryState, '');
+      if (move.top < current.length - 1) {
+        cancelDraw();
+        stack.current = current.slice(0, move.top + 1);
+        draw();
+      }
+      if (move.back) {
+        pendingBack.current = true;
+        history.back();
       }
     };
-    window.addEventListener('popstate', onPopState);
+    window.addEventListener('popstate', onPop);
     return () => {
-      window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('popstate', onPop);
     };
-  }, [commit]);
+    // The routes and the stack are read through refs: one listener for the app's life.
+  }, []);
 
-  const api = useMemo<NavigatorApi>(() => {
-    const open = (build: () => ReactElement, replaceTop: boolean) => {
-      // While a screen waits to be drawn, the old one still shows: a second tap on it is the
-      // same tap repeated, not a new request.
-      if (pendingBack.current || pendingDraw.current) return;
-      const current = stackRef.current;
-      const entry = { key: nextKey.current++, element: build() };
-      const next = replaceTop ? [...current.slice(0, -1), entry] : [...current, entry];
-      const state: HistoryState = { app: app.current, depth: next.length - 1 };
-      if (replaceTop) history.replaceState(state, '');
-      else history.pushState(state, '');
-      commitAfterPaint(next);
+  const bound = useMemo(() => {
+    const cache = new Map<number, NavigatorApi<Name>>();
+    const isTop = (key: number) => stack.current.at(-1)?.key === key;
+    const mayAct = (key: number) => isTop(key) && !pendingBack.current && !layerClose.current;
+    const push = (state: Omit<HistoryState, 'serial'>) => {
+      serial.current += 1;
+      history.pushState({ ...state, serial: serial.current } satisfies HistoryState, '');
     };
     const back = () => {
-      if (pendingBack.current) return;
       pendingBack.current = true;
       history.back();
     };
-    return {
-      pushNamed: (name) => {
-        open(routes[name], false);
-      },
-      push: (build) => {
-        open(build, false);
-      },
-      replace: (build) => {
-        open(build, true);
-      },
-      pop: () => {
-        if (layerClose.current || stackRef.current.length > 1) back();
-      },
-      openLayer: (close) => {
-        if (pendingBack.current || layerClose.current) return;
-        layerClose.current = close;
-        const depth = stackRef.current.length - 1;
-        history.pushState({ app: app.current, depth, layer: true } satisfies HistoryState, '');
-      },
-      closeLayer: () => {
-        if (!layerClose.current) return;
-        layerClose.current = null;
-        back();
-      },
+    const open = (key: number, build: Builder, replaceTop: boolean) => {
+      if (!mayAct(key)) return;
+      const entry = { key: nextKey.current++, element: build() };
+      const below = replaceTop ? stack.current.slice(0, -1) : stack.current;
+      stack.current = [...below, entry];
+      const depth = stack.current.length - 1;
+      if (replaceTop) {
+        history.replaceState({ app: app.current, depth, serial: serial.current }, '');
+      } else {
+        push({ app: app.current, depth });
+      }
+      drawAfterPaint();
     };
-  }, [commitAfterPaint, routes]);
+    return (key: number): NavigatorApi<Name> => {
+      let api = cache.get(key);
+      if (!api) {
+        api = {
+          pushNamed: (name) => {
+            open(key, routes[name], false);
+          },
+          push: (build) => {
+            open(key, build, false);
+          },
+          replace: (build) => {
+            open(key, build, true);
+          },
+          pop: () => {
+            if (!isTop(key) || pendingBack.current) return;
+            if (layerClose.current || stack.current.length > 1) back();
+          },
+          openLayer: (close) => {
+            if (!mayAct(key)) return false;
+            layerClose.current = close;
+            push({ app: app.current, depth: stack.current.length - 1, layer: true });
+            return true;
+          },
+          closeLayer: () => {
+            // The layer stays marked open until its entry is gone: the back lands as any back
+            // from a sheet does, and closing twice asks for one back only.
+            if (!isTop(key) || !layerClose.current || pendingBack.current) return;
+            back();
+          },
+        };
+        cache.set(key, api);
+      }
+      return api;
+    };
+  }, [routes]);
 
   const top = view.stack.length - 1;
   return (
-    <NavigatorContext.Provider value={api}>
+    <>
       {view.stack.map((entry, index) => (
-        <ScreenContext.Provider
+        <Frame
           key={entry.key}
-          value={screenInfo(index, index === top, view.navigated)}
+          index={index}
+          isTop={index === top}
+          navigated={view.navigated}
+          // Route names are the app's own; a screen names them through `useNavigator<Name>()`.
+          navigator={bound(entry.key) as unknown as NavigatorApi}
         >
-          <div
-            // The first screen paints at once; later ones come in with a short slide.
-            className={view.navigated ? 'screen screen-in' : 'screen'}
-            // Hidden is display: none, which also keeps the screen from focus and screen readers.
-            hidden={index !== top}
-          >
-            {/* A screen whose code is still loading shows the bare background for a moment. */}
-            <Suspense fallback={null}>{entry.element}</Suspense>
-          </div>
-        </ScreenContext.Provider>
+          {entry.element}
+        </Frame>
       ))}
-    </NavigatorContext.Provider>
+    </>
+  );
+}
+
+function Frame({
+  children,
+  ...info
+}: ScreenInfo & { children: ComponentChildren }): VNode {
+  const { index, isTop, navigated, navigator } = info;
+  // One object per distinct value, so that a screen whose place did not change is not drawn again.
+  const value = useMemo(
+    () => ({ index, isTop, navigated, navigator }),
+    [index, isTop, navigated, navigator],
+  );
+  return (
+    <ScreenContext.Provider value={value}>
+      <div
+        // The first screen paints at once; later ones come in with a short slide.
+        class={navigated ? 'screen screen-in' : 'screen'}
+        // Hidden is display: none, which also keeps the screen from focus and screen readers.
+        hidden={!isTop}
+      >
+        {children}
+      </div>
+    </ScreenContext.Provider>
   );
 }

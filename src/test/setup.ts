@@ -1,7 +1,23 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup } from '@testing-library/preact';
 import { afterEach } from 'vitest';
 
 afterEach(() => {
   cleanup();
 });
+
+// jsdom's <dialog> cannot open as a modal: a stand-in that keeps the open state and the events.
+// The top layer, the trapped focus and Escape are the browser's, tested in the browser tests.
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- absent in jsdom
+if (!HTMLDialogElement.prototype.showModal) {
+  Object.assign(HTMLDialogElement.prototype, {
+    showModal(this: HTMLDialogElement) {
+      this.open = true;
+    },
+    close(this: HTMLDialogElement) {
+      if (!this.open) return;
+      this.open = false;
+      this.dispatchEvent(new Event('close'));
+    },
+  });
+}

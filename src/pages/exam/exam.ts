@@ -1,5 +1,5 @@
-import type { Question } from '../api_services/tests';
-import { shuffle, type RandomSource } from '../platform/random';
+import type { Question } from '../../api_services/tests';
+import { shuffle, type RandomSource } from '../../platform/random';
 
 /** What the exam keeps of a question whose latest choice is wrong. Matched by text, never by position. */
 export interface MissedAnswer {
@@ -7,6 +7,17 @@ export interface MissedAnswer {
   readonly tuRespuesta: string;
   /** Empty when the question has no option marked correct. */
   readonly respuestaCorrecta: string;
+}
+
+/** What an ended exam hands its results: the same lists it kept, its score and its time. */
+export interface ExamResult {
+  readonly questions: Question[];
+  readonly missedAnswers: MissedAnswer[];
+  readonly correctCount: number;
+  /** From the first paint of question 1 to the last answer, on the wall clock (never negative). */
+  readonly elapsedMs: number;
+  /** Whether the exam stands for the official one, so its results give a verdict. */
+  readonly simulation: boolean;
 }
 
 /** The most questions one exam asks. */
@@ -24,70 +35,60 @@ export function hintText(question: { readonly pista?: string | null }): string {
   return question.pista ?? NO_HINT;
 }
 
-/** What the exam asks of the screen that shows it. */
-export interface ExamHost {
-  /** A field that the screen shows has changed: draw again. */
-  changed(): void;
-  /** The last question was answered: put the results in the exam's place. */
-  showResults(questions: Question[], missedAnswers: MissedAnswer[], correctCount: number): void;
-}
+/** What an answer led to. */
+export type AnswerOutcome = 'next' | 'ended' | 'ignored';
 
 /**
  * One exam from its draw to the hand-off of its results: the questions, the recorded choices,
- * the score and the missed answers. Plain TypeScript, so the rules are tested without a screen.
+ * the score and the missed answers. It is made in the tap that opens the exam screen, which is
+ * where its one draw happens.
  */
 export class ExamState {
-  questions: Question[] = [];
+  questions: Question[];
   currentIndex = 0;
   correctCount = 0;
   /** One list for the whole exam: the results are handed this very list. */
   readonly missedAnswers: MissedAnswer[] = [];
   /** Position in `questions` → position of the option chosen last. */
   readonly selectedAnswers = new Map<number, number>();
-  /**
-   * Set once the results have been asked for. Taps that were already queued behind the last
-   * answer are dropped, so the exam screen is replaced once and the score cannot change after.
-   */
-  private ended = false;
-  private drawn = false;
+  readonly simulation: boolean;
+  private startedAt: number | undefined;
+  private endedAt: number | undefined;
 
-  /** Starts with no questions; `initState` draws them. */
+  /**
+   * Draws the questions: the source list itself is shuffled, so a random exam leaves the bank in
+   * the order it asks; then its first `EXAM_LENGTH` records are the exam's.
+   */
   constructor(
-    private readonly sourceQuestions: Question[],
-    private readonly host: ExamHost,
-    private readonly random: RandomSource = Math.random,
-  ) {}
-
-  /**
-   * Draws the questions, the first time only. Kept apart from construction so that a screen can
-   * throw away a spare instance (React's StrictMode makes one) without shuffling the bank again.
-   */
-  initState(): void {
-    if (this.drawn) return;
-    this.drawn = true;
-    this._getRandomQuestions();
+    sourceQuestions: Question[],
+    { simulation = false, random = Math.random }: { simulation?: boolean; random?: RandomSource } = {},
+  ) {
+    this.simulation = simulation;
+    shuffle(sourceQuestions, random);
+    this.questions = sourceQuestions.slice(0, EXAM_LENGTH);
   }
 
   get isEnded(): boolean {
-    return this.ended;
+    return this.endedAt !== undefined;
   }
 
   get currentQuestion(): Question | undefined {
     return this.questions[this.currentIndex];
   }
 
-  /** The source list itself is shuffled: a random exam leaves the bank in the order it asks. */
-  private _getRandomQuestions(): void {
-    shuffle(this.sourceQuestions, this.random);
-    this.questions = this.sourceQuestions.slice(0, EXAM_LENGTH);
+  /** Question 1 was painted at `at`: the exam's clock starts there. Later calls change nothing. */
+  shown(at: number): void {
+    this.startedAt ??= at;
   }
 
-  /** Records a choice for the question on screen, replacing any earlier outcome, then moves on. */
-  _selectAnswer(optionIndex: number): void {
+  /**
+   * Records a choice for the question on screen, replacing any earlier outcome, then moves on;
+   * an answer to the last question ends the exam at `at`. Once ended, nothing changes.
+   */
+  _selectAnswer(optionIndex: number, at: number = Date.now()): AnswerOutcome {
     const question = this.currentQuestion;
-    if (this.ended || !question) return;
-    const option = question.respuestas[optionIndex];
-    if (!option) return;
+    const option = question?.respuestas[optionIndex];
+    if (this.isEnded || !question || !option) return 'ignored';
     const correct = correctOptionIndex(question);
 
     const earlier = this.selectedAnswers.get(this.currentIndex);
@@ -111,27 +112,37 @@ export class ExamState {
       });
     }
 
-    this._nextQuestion();
+    return this._nextQuestion(at);
   }
 
-  private _nextQuestion(): void {
+  private _nextQuestion(at: number): AnswerOutcome {
     if (this.currentIndex < this.questions.length - 1) {
       this.currentIndex += 1;
-      this.host.changed();
-    } else {
-      this._navigateToResultsPage();
+      return 'next';
     }
+    this.endedAt = at;
+    return 'ended';
   }
 
-  _previousQuestion(): void {
-    if (this.ended || this.currentIndex <= 0) return;
+  /** Shows the previous question; answers whether it did. */
+  _previousQuestion(): boolean {
+    if (this.isEnded || this.currentIndex <= 0) return false;
     this.currentIndex -= 1;
-    this.host.changed();
+    return true;
   }
 
-  private _navigateToResultsPage(): void {
-    this.ended = true;
-    this.host.showResults(this.questions, this.missedAnswers, this.correctCount);
+  /** What the results are given; only once the exam has ended. */
+  result(): ExamResult {
+    if (this.endedAt === undefined) throw new Error('The exam has not ended');
+    const elapsed = this.endedAt - (this.startedAt ?? this.endedAt);
+    return {
+      questions: this.questions,
+      missedAnswers: this.missedAnswers,
+      correctCount: this.correctCount,
+      // A clock set back during the exam would give a negative time.
+      elapsedMs: Math.max(0, elapsed),
+      simulation: this.simulation,
+    };
   }
 }
 

@@ -1,13 +1,21 @@
-import type { ReactNode } from 'react';
-import { tests } from '../api_services/tests';
-import { Icon } from '../components/icons';
-import { Screen } from '../components/Screen';
-import { useNavigator } from '../platform/navigator';
-import { urlOpener } from '../platform/urlOpener';
-import { ExamPage } from './screens';
+import type { VNode } from 'preact';
+import { tests } from '../../api_services/tests';
+import { Icon } from '../../components/Icon';
+import { ListTile } from '../../components/ListTile';
+import { Screen } from '../../components/Screen';
+import { urlOpener } from '../../platform/urlOpener';
+import { ExamState } from '../exam/exam';
+import { useAppNavigator } from '../routes';
+import { ExamPage } from '../screens';
+import menu from './menu.json';
+import styles from './HomePage.module.css';
+
+/** The menu's titles, in order: written once, for the app, its tests and the benchmark. */
+export const MENU_TITLES = menu as unknown as readonly [string, string, string, string, string];
+const [REPASO, PREGUNTAS, POR_TEMAS, ALEATORIO, APOYA] = MENU_TITLES;
 
 /** The support address: scheme and host only. Kept as text so messages show it as written. */
-const SUPPORT_ADDRESS = 'https://www.autoescuela-carnetb.es';
+export const SUPPORT_ADDRESS = 'https://www.autoescuela-carnetb.es';
 
 let parsedUrl: URL | undefined;
 /** The support address, parsed on first use and kept. */
@@ -17,7 +25,7 @@ function _url(): URL {
 }
 
 /** Asks the opener to open the support site; fails when it answers no. Nobody waits for it. */
-async function _launchUrl(): Promise<void> {
+export async function _launchUrl(): Promise<void> {
   _url();
   const opened = await urlOpener().launch(SUPPORT_ADDRESS, {
     mode: 'platformDefault',
@@ -29,55 +37,30 @@ async function _launchUrl(): Promise<void> {
 }
 
 /** The home menu: the bottom of the stack, from which every screen is reached. */
-export function HomePage(): ReactNode {
-  const navigator = useNavigator();
+export function HomePage(): VNode {
+  const navigator = useAppNavigator();
   const entries: readonly { title: string; onTap: () => void }[] = [
+    { title: REPASO, onTap: () => { navigator.pushNamed('/repaso'); } },
+    { title: PREGUNTAS, onTap: () => { navigator.pushNamed('/preguntas'); } },
+    { title: POR_TEMAS, onTap: () => { navigator.pushNamed('/create'); } },
     {
-      title: 'Repasar Temas',
+      title: ALEATORIO,
+      // The exam draws in its builder: once, in this tap, from the bank itself.
       onTap: () => {
-        navigator.pushNamed('/repaso');
+        navigator.push(() => <ExamPage exam={new ExamState(tests, { simulation: true })} />);
       },
     },
-    {
-      title: 'Repasar Preguntas',
-      onTap: () => {
-        navigator.pushNamed('/preguntas');
-      },
-    },
-    {
-      title: 'Examen por temas',
-      onTap: () => {
-        navigator.pushNamed('/create');
-      },
-    },
-    {
-      title: 'Examen Aleatorio',
-      onTap: () => {
-        navigator.push(() => <ExamPage sourceQuestions={tests} />);
-      },
-    },
-    {
-      title: 'Apoya la compañía',
-      onTap: () => {
-        void _launchUrl();
-      },
-    },
+    { title: APOYA, onTap: () => { void _launchUrl(); } },
   ];
   return (
     <Screen title="Menú Principal">
-      {/* Plain elements styled in CSS: the first screen hydrates and answers taps sooner. */}
-      <ul className="menu">
+      <ul class={styles.menu}>
         {entries.map(({ title, onTap }) => (
           <li key={title}>
-            <button type="button" className="list-tile" onClick={onTap}>
-              <span>{title}</span>
-              <Icon name="arrowForward" />
-            </button>
+            <ListTile title={title} trailing={<Icon name="arrowForward" />} onClick={onTap} />
           </li>
         ))}
       </ul>
     </Screen>
   );
 }
-
-export const _forTests = { _url, _launchUrl, SUPPORT_ADDRESS };

@@ -1,0 +1,45 @@
+import type { ComponentChildren, VNode } from 'preact';
+import { onTap } from '../platform/tap';
+import { cx } from './cx';
+import styles from './RaisedButton.module.css';
+
+interface RaisedButtonProps {
+  /** One background for every state of the button, the disabled state included; else the theme's. */
+  color?: string;
+  onClick?: () => void;
+  disabled?: boolean;
+  pressed?: boolean;
+  /** As wide as its column, as answer options are; else as wide as its label. */
+  fullWidth?: boolean;
+  startIcon?: ComponentChildren;
+  label?: string;
+  children: ComponentChildren;
+}
+
+/** The theme's raised button: black label, radius 8, elevation, tints for its highlights. */
+export function RaisedButton({
+  color,
+  onClick,
+  disabled,
+  pressed,
+  fullWidth = false,
+  startIcon,
+  label,
+  children,
+}: RaisedButtonProps): VNode {
+  return (
+    <button
+      type="button"
+      class={cx(styles.button, fullWidth && styles.full)}
+      // A custom property from a script: the policy allows it, as it would not a style attribute.
+      style={color ? { '--button-color': color } : undefined}
+      onClick={onClick && onTap(onClick)}
+      disabled={disabled}
+      aria-pressed={pressed}
+      aria-label={label}
+    >
+      {startIcon}
+      <span>{children}</span>
+    </button>
+  );
+}
