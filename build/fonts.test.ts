@@ -18,7 +18,7 @@ const FILES: Record<string, string> = {
     ');',
   ].join('\n'),
   'pages/home/menu.json': '["Apoya la compañía"]',
-  'texts.ts': "export const a = 'ü'; export const b = \"\\u00e7\";",
+  'texts.ts': 'export const a = \'ü\'; export const b = "\\u00e7";',
   'index.css': '/* Ø */ .x::after { content: "→"; }',
   'pages/home/Menu.test.tsx': "it('shows Ж', () => {});",
   'test/setup.ts': "export const fixture = 'ф';",
@@ -68,6 +68,6 @@ describe('shownCharacters', () => {
   });
 
   it('holds each character once', () => {
-    expect([...shown].length).toBe(new Set(shown).size);
+    expect(Array.from(shown).length).toBe(new Set(shown).size);
   });
 });

@@ -53,7 +53,7 @@ function decodeEntities(text: string): string {
 
 /** The texts of a script: its string literals, template literal parts and JSX text. */
 function scriptTexts(fileName: string, code: string): string[] {
-  const source = ts.createSourceFile(fileName, code, ts.ScriptTarget.Latest, false);
+  const source = ts.createSourceFile(fileName, code, ts.ScriptTarget.Latest, true);
   const texts: string[] = [];
   const visit = (node: ts.Node): void => {
     // Module names and string literal types are never on screen.
