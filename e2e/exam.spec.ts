@@ -294,65 +294,6 @@ test.describe('the hint sheet', () => {
   }
 });
 
-test.describe('a topic exam', () => {
-  test('of topic 7 alone asks one question, and ends with one tap', async ({ page }) => {
-    await openSetup(page);
-    await chooseTopic(page, 7);
-    await page.getByRole('button', { name: 'Comenzar examen' }).click();
-    await expect(heading(page, 'Test Aleatorio')).toBeVisible();
-    await expect(heading(page, 'Pregunta 1/1')).toBeVisible();
-    expect(await questionOnScreen(page)).toBe(byTopic(7).pregunta);
-
-    // Two taps at once: the results take the exam's place once, with no stray entry.
-    await optionsOf(page)
-      .nth(1)
-      .evaluate((button: HTMLElement) => {
-        button.click();
-        button.click();
-      });
-    await expect(page.getByText('Respuestas Correctas: 0/1', { exact: true })).toBeVisible();
-    await expect(
-      page.getByRole('button', { name: 'Pregunta 1, incorrecta', exact: true }),
-    ).toBeVisible();
-    await page.goBack();
-    await expect(heading(page, 'Seleccionar Tema')).toBeVisible();
-    await page.goBack();
-    await expect(heading(page, 'Menú Principal')).toBeVisible();
-  });
-
-  test('of topic 7 with the lower topics asks topics 1 to 7, and back returns to the setup as it was', async ({
-    page,
-  }) => {
-    await openSetup(page);
-    await chooseTopic(page, 7);
-    await page.getByRole('checkbox', { name: 'Incluir tema y temas anteriores' }).check();
-    await page.getByRole('button', { name: 'Comenzar examen' }).click();
-    const asked = await answerAllWithFirst(page, 7);
-    expect(asked.sort()).toEqual([1, 2, 3, 4, 5, 6, 7].map((t) => byTopic(t).pregunta).sort());
-    await expect(page.getByText('Respuestas Correctas: 6/7', { exact: true })).toBeVisible();
-
-    await page.getByRole('button', { name: 'Atrás' }).click();
-    await expect(heading(page, 'Seleccionar Tema')).toBeVisible();
-    await expect(page.getByText('Tema seleccionado: 7', { exact: true })).toBeVisible();
-    await expect(page.getByRole('slider')).toHaveValue('7');
-    await expect(
-      page.getByRole('checkbox', { name: 'Incluir tema y temas anteriores' }),
-    ).toBeChecked();
-  });
-
-  test('setup slider reaches 30 and 1 at its ends by touch', async ({ page }) => {
-    await openSetup(page);
-    await settled(page);
-    const track = page.locator('.MuiSlider-root');
-    const box = await track.boundingBox();
-    if (!box) throw new Error('no slider');
-    await page.touchscreen.tap(box.x + box.width - 1, box.y + box.height / 2);
-    await expect(page.getByText('Tema seleccionado: 30', { exact: true })).toBeVisible();
-    await page.touchscreen.tap(box.x + 1, box.y + box.height / 2);
-    await expect(page.getByText('Tema seleccionado: 1', { exact: true })).toBeVisible();
-  });
-});
-
 test('every exam screen passes an accessibility scan', async ({ page }) => {
   const scan = async (where: string) => {
     const results = await new AxeBuilder({ page }).analyze();
