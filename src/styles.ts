@@ -79,6 +79,8 @@ export const darkTheme = {
     radius: '16px',
   },
   tile: { height: 56, gap: 2 },
+  /** A word that stands alone as a label, such as the exam's verdict. */
+  badge: { radius: '4px', fontSize: '0.875rem', fontWeight: 700, letterSpacing: '0.06em' },
   motion: { screenIn: '180ms', sheet: '225ms' },
   pageMaxWidth: '720px',
 } as const;

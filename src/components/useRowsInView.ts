@@ -1,0 +1,45 @@
+import type { RefObject } from 'preact';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { useScreenInfo } from '../platform/navigator';
+
+/** Rows built beyond each edge of the view, so a quick scroll does not show a gap. */
+const OVERSCAN = 4;
+
+/**
+ * The rows of a list of same-height rows that are in or near the view of the element that
+ * scrolls it, as [first, end). `pitch` is a row's height plus the gap under it. Every row has one
+ * height, so the range is two divisions; a windowing library compiled to more code than the rest
+ * of an exam.
+ */
+export function useRowsInView(
+  scrollRef: RefObject<HTMLElement>,
+  count: number,
+  pitch: number,
+): readonly [number, number] {
+  const [range, setRange] = useState<readonly [number, number]>([0, 0]);
+  // A screen under another one is not laid out and would measure no height: measure again when
+  // it comes back to the top (the phone may have turned meanwhile).
+  const { isTop } = useScreenInfo();
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller || !isTop) return;
+    const measure = () => {
+      const first = Math.max(0, Math.floor(scroller.scrollTop / pitch) - OVERSCAN);
+      const end = Math.min(
+        count,
+        Math.ceil((scroller.scrollTop + scroller.clientHeight) / pitch) + OVERSCAN,
+      );
+      setRange((shown) => (shown[0] === first && shown[1] === end ? shown : [first, end]));
+    };
+    measure();
+    scroller.addEventListener('scroll', measure, { passive: true });
+    // The list fills the screen below a header: only a rotation or a resized window changes how
+    // many rows fit.
+    window.addEventListener('resize', measure);
+    return () => {
+      scroller.removeEventListener('scroll', measure);
+      window.removeEventListener('resize', measure);
+    };
+  }, [scrollRef, count, pitch, isTop]);
+  return range;
+}
