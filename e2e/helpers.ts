@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { SETTLE_MS } from '../src/platform/tap';
 import { darkTheme } from '../src/styles';
 
 /** A theme colour as the browser computes it: `#4CAF50` → `rgb(76, 175, 80)`. */
@@ -112,4 +113,14 @@ export async function doubleTap(page: Page, locator: Locator, gapMs: number): Pr
   await page.touchscreen.tap(x, y);
   await page.waitForTimeout(gapMs);
   await page.touchscreen.tap(x, y);
+}
+
+/**
+ * Clicks like a learner who has looked first: a control that appeared under the finger less
+ * than the tap rule's interval ago ignores a tap (src/platform/tap.ts), as a double tap's second
+ * tap should be ignored.
+ */
+export async function tapSettled(page: Page, locator: Locator): Promise<void> {
+  await page.waitForTimeout(SETTLE_MS);
+  await locator.click();
 }

@@ -1,13 +1,15 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { useState, type ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
-import { screenChange } from '../test/openScreen';
-import { Navigator, useNavigator, type RouteTable } from './navigator';
+import type { VNode } from 'preact';
+import { useState } from 'preact/hooks';
+import { describe, expect, it, vi } from 'vitest';
+import { screenChange } from '../test/app';
+import { Navigator, useNavigator, type NavigatorApi, type RouteTable } from './navigator';
 
 /** A screen with a counter, so a test can see whether its state survived. */
-function Page({ name }: { name: string }): ReactNode {
-  const nav = useNavigator();
+function Page({ name }: { name: string }): VNode {
+  const nav = useNavigator<Route>();
+  if (name === 'inicio') homeApi = nav;
   const [count, setCount] = useState(0);
   const [sheet, setSheet] = useState(false);
   return (
@@ -72,11 +74,13 @@ function Page({ name }: { name: string }): ReactNode {
   );
 }
 
-const routes: RouteTable = {
+type Route = '/' | '/repaso';
+/** The bottom screen's bound operations, to call them as a late or hidden screen would. */
+let homeApi: NavigatorApi<Route> | undefined;
+const repasoBuilds = vi.fn(() => <Page name="repaso" />);
+const routes: RouteTable<Route> = {
   '/': () => <Page name="inicio" />,
-  '/create': () => <Page name="crear" />,
-  '/repaso': () => <Page name="repaso" />,
-  '/preguntas': () => <Page name="preguntas" />,
+  '/repaso': repasoBuilds,
 };
 
 /** The screens a user can reach: hidden ones are out of the accessibility tree. */
@@ -85,8 +89,9 @@ const depth = () => (history.state as { depth: number }).depth;
 
 async function setup() {
   history.replaceState(null, '');
+  repasoBuilds.mockClear();
   const user = userEvent.setup();
-  render(<Navigator routes={routes} />);
+  render(<Navigator routes={routes} initialRoute="/" />);
   await waitFor(() => {
     expect(depth()).toBe(0);
   });
@@ -116,7 +121,7 @@ describe('Navigator', () => {
     expect(depth()).toBe(2);
   });
 
-  it('draws a pushed screen after the frame and takes a second push meanwhile as the same tap', async () => {
+  it('draws a pushed screen after the frame, and the screen under it no longer acts', async () => {
     await setup();
     const start = history.length;
     const child = screen.getByRole('button', { name: 'abrir hijo' });
@@ -272,5 +277,115 @@ describe('Navigator', () => {
         expect(shown()).toEqual(['inicio']);
       });
     });
+  });
+});
+
+describe('a screen acts only while it is on top', () => {
+  it('refuses a hidden screen, and does not run the builder it was given', async () => {
+    const { open } = await setup();
+    await open('abrir repaso');
+    const length = history.length;
+    const api = homeApi;
+    if (!api) throw new Error('no home');
+    // The menu, hidden under the new screen, may still hold the focus for a moment.
+    act(() => {
+      api.pushNamed('/repaso');
+      api.push(() => <Page name="otro" />);
+      api.replace(() => <Page name="otro" />);
+      api.pop();
+      expect(api.openLayer(() => undefined)).toBe(false);
+    });
+    await screenChange();
+    expect(repasoBuilds).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual(['repaso']);
+    expect(history.length).toBe(length);
+  });
+
+  it('refuses a late call from a replaced screen, which keeps the place but not the entry', async () => {
+    const { open } = await setup();
+    await open('abrir hijo');
+    const replaced = screen.getByRole('button', { name: 'sustituir' });
+    await open('sustituir');
+    act(() => {
+      // The replaced screen's button, still in hand: its screen is gone.
+      replaced.click();
+    });
+    await screenChange();
+    expect(shown()).toEqual(['sustituto de hijo de inicio']);
+  });
+
+  it('refuses the screen under an open layer, and a second press of Enter on the menu', async () => {
+    const { tap, open } = await setup();
+    await open('abrir hijo');
+    await tap('hoja');
+    const length = history.length;
+    act(() => {
+      screen.getByRole('button', { name: 'abrir hijo' }).click();
+    });
+    await screenChange();
+    expect(shown()).toEqual(['hijo de inicio']);
+    expect(history.length).toBe(length);
+  });
+
+  it('refuses every operation while a back is on its way', async () => {
+    const { open } = await setup();
+    await open('abrir hijo');
+    act(() => {
+      screen.getByRole('button', { name: 'volver' }).click();
+      screen.getByRole('button', { name: 'abrir repaso' }).click();
+    });
+    await waitFor(() => {
+      expect(shown()).toEqual(['inicio']);
+    });
+    await screenChange();
+    expect(shown()).toEqual(['inicio']);
+    expect(repasoBuilds).not.toHaveBeenCalled();
+  });
+});
+
+describe('one back press moves back one screen, always', () => {
+  const back = async (expected: string[]) => {
+    act(() => {
+      history.back();
+    });
+    await waitFor(() => {
+      expect(shown()).toEqual(expected);
+    });
+  };
+  const forward = async () => {
+    const before = depth();
+    act(() => {
+      history.forward();
+    });
+    // The forward lands, and the entry is made to stand for the screen on top.
+    await waitFor(() => {
+      expect(depth()).toBe(before);
+    });
+    await new Promise((done) => setTimeout(done, 20));
+  };
+
+  it('after back and forward into a screen that was left', async () => {
+    const { open } = await setup();
+    await open('abrir repaso');
+    await open('abrir hijo');
+    await back(['repaso']);
+    await forward();
+    expect(shown()).toEqual(['repaso']);
+    await back(['inicio']);
+  });
+
+  it('after back and forward into a sheet that was closed', async () => {
+    const { tap, open } = await setup();
+    await open('abrir hijo');
+    await tap('hoja');
+    act(() => {
+      history.back();
+    });
+    await waitFor(() => {
+      expect(screen.queryByRole('button', { name: 'cerrar hoja' })).toBeNull();
+    });
+    await forward();
+    expect(screen.queryByRole('button', { name: 'cerrar hoja' })).toBeNull();
+    await back(['inicio']);
   });
 });

@@ -19,11 +19,19 @@ export function settledAt(at: number): boolean {
   return at - shownAt >= SETTLE_MS;
 }
 
-/** Wraps a click handler so that it ignores a tap that came too soon after a change. */
+/**
+ * Wraps a click handler so that it ignores a tap that came too soon after a change. A click from
+ * the keyboard (no pointer, `detail` 0) is aimed at the focused control, not at a spot on the
+ * screen: it always acts, and a held key is stopped by `ignoreKeyRepeat` instead.
+ */
 export function onTap<E extends Event>(action: (event: E) => void): (event: E) => void {
   return (event) => {
-    if (settledAt(event.timeStamp)) action(event);
+    if (isKeyboardClick(event) || settledAt(event.timeStamp)) action(event);
   };
+}
+
+function isKeyboardClick(event: Event): boolean {
+  return 'detail' in event && event.detail === 0;
 }
 
 /**

@@ -1,11 +1,11 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../main';
-import { registerUrlOpener, type UrlOpener } from '../platform/urlOpener';
-import { _forTests } from './HomePage';
-
-const { _url, _launchUrl, SUPPORT_ADDRESS } = _forTests;
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tests } from '../../api_services/tests';
+import { MyApp } from '../../main';
+import { registerUrlOpener, type UrlOpener } from '../../platform/urlOpener';
+import { screenChange } from '../../test/app';
+import { _launchUrl, MENU_TITLES, SUPPORT_ADDRESS } from './HomePage';
 
 function opener(answer: boolean | Error) {
   const launch = vi.fn<UrlOpener['launch']>(() =>
@@ -15,12 +15,22 @@ function opener(answer: boolean | Error) {
   return launch;
 }
 
-describe('the home menu', () => {
-  beforeEach(() => {
-    history.replaceState(null, '');
-  });
+const LAUNCH_OPTIONS = {
+  mode: 'platformDefault',
+  webViewConfiguration: { enableJavaScript: true, enableDomStorage: true, headers: {} },
+  browserConfiguration: { showTitle: false },
+  webOnlyWindowName: null,
+};
 
-  it('shows its title, no back arrow and the five entries in order', () => {
+beforeEach(() => {
+  history.replaceState(null, '');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the home menu', () => {
+  it('shows its title, no back arrow and the five entries in order, each with an arrow', () => {
     render(<MyApp />);
     expect(screen.getByRole('heading', { level: 1, name: 'Menú Principal' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Atrás' })).toBeNull();
@@ -32,36 +42,47 @@ describe('the home menu', () => {
       'Examen Aleatorio',
       'Apoya la compañía',
     ]);
+    expect(MENU_TITLES).toEqual(entries.map((e) => e.textContent));
     for (const entry of entries) expect(entry.querySelector('svg')).not.toBeNull();
   });
 
-  it('asks the opener for the support address and stays as it was', async () => {
-    const launch = opener(true);
+  it('"Examen Aleatorio" draws once from the bank itself, however often it is pressed', async () => {
     render(<MyApp />);
-    await userEvent.click(screen.getByRole('button', { name: 'Apoya la compañía' }));
-    expect(launch).toHaveBeenCalledTimes(1);
-    expect(launch.mock.calls[0]?.[0]).toBe(SUPPORT_ADDRESS);
-    expect(screen.getByRole('heading', { level: 1, name: 'Menú Principal' })).toBeVisible();
+    const random = vi.spyOn(Math, 'random');
+    const entry = screen.getByRole('button', { name: 'Examen Aleatorio' });
+    const before = [...tests];
+    act(() => {
+      // Enter pressed twice on the focused entry: the second press finds the menu no longer on top.
+      fireEvent.click(entry);
+      fireEvent.click(entry);
+    });
+    await screenChange();
+    // One shuffle of the 30 records draws 29 times, and reorders the bank in place.
+    expect(random).toHaveBeenCalledTimes(tests.length - 1);
+    expect(new Set(tests)).toEqual(new Set(before));
+    expect(history.length).toBeGreaterThan(0);
   });
 });
 
 describe('the support link', () => {
-  it('is a host-only https address, parsed once and kept', () => {
-    const url = _url();
-    expect(url.protocol).toBe('https:');
-    expect(url.pathname + url.search + url.hash).toBe('/');
-    expect(_url()).toBe(url);
+  it('asks the opener for the address with its options, and the menu stays as it was', async () => {
+    const launch = opener(true);
+    render(<MyApp />);
+    await userEvent.click(screen.getByRole('button', { name: 'Apoya la compañía' }));
+    expect(launch).toHaveBeenCalledExactlyOnceWith(SUPPORT_ADDRESS, LAUNCH_OPTIONS);
+    expect(screen.getByRole('heading', { level: 1, name: 'Menú Principal' })).toBeVisible();
   });
 
-  it('passes the options the opener needs', async () => {
-    const launch = opener(true);
+  it('is a host-only https address, parsed once however often it is opened', async () => {
+    opener(true);
+    const url = new URL(SUPPORT_ADDRESS);
+    expect(url.protocol).toBe('https:');
+    expect(url.pathname + url.search + url.hash).toBe('/');
+    const parse = vi.spyOn(globalThis, 'URL');
     await _launchUrl();
-    expect(launch).toHaveBeenCalledWith(SUPPORT_ADDRESS, {
-      mode: 'platformDefault',
-      webViewConfiguration: { enableJavaScript: true, enableDomStorage: true, headers: {} },
-      browserConfiguration: { showTitle: false },
-      webOnlyWindowName: null,
-    });
+    await _launchUrl();
+    // Parsed on its first use in the process, which may have come before this test.
+    expect(parse.mock.calls.length).toBeLessThanOrEqual(1);
   });
 
   it('fails with "Could not launch " and the address as written when the opener says no', async () => {
