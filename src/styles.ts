@@ -68,6 +68,34 @@ export const darkTheme = {
     hoverTint: 'rgba(0, 0, 0, 0.08)',
     pressedTint: 'rgba(0, 0, 0, 0.16)',
   },
+  /** Material's slider in the raised buttons' colour: the rail is that colour at `railShare`. */
+  slider: {
+    track: 4,
+    thumb: 20,
+    railShare: '38%',
+    /** The thumb's halo: hovered, focused, and wider while held. */
+    haloShare: '16%',
+    halo: 8,
+    haloHeld: 14,
+    /** The value over the thumb while it is held, focused or hovered. */
+    label: {
+      background: palette.greyDark,
+      foreground: palette.white,
+      fontSize: '0.875rem',
+      fontWeight: 500,
+      lineHeight: 1.43,
+    },
+  },
+  /** Material's checkbox: an 18 px box inside a round 42 px touch target. */
+  checkbox: { box: 18, target: 42, border: 'rgba(255, 255, 255, 0.7)', check: palette.black },
+  /** The topic review's tables: light rows, so their text is dark. */
+  noteTable: {
+    heading: palette.blueGrey300,
+    row: palette.white,
+    text: palette.black,
+    grid: palette.black,
+    frame: 2,
+  },
   /** White tints over tiles, tabs and icon buttons. */
   highlight: { hover: 'rgba(255, 255, 255, 0.08)', pressed: 'rgba(255, 255, 255, 0.16)' },
   sheet: {
@@ -79,6 +107,18 @@ export const darkTheme = {
     radius: '16px',
   },
   tile: { height: 56, gap: 2 },
+  /** The tab bar under a title bar: Material's tabs, labels dimmed unless selected. */
+  tab: {
+    minWidth: 90,
+    minHeight: 48,
+    padding: '12px 16px',
+    indicatorHeight: 2,
+    dimOpacity: '0.6',
+    label: { fontSize: '0.875rem', fontWeight: 500, lineHeight: 1.25, letterSpacing: '0.02857em' },
+    selectedLabel: { fontSize: '1rem', fontWeight: 700 },
+  },
+  /** The question browser's question and hint. */
+  browser: { question: { fontSize: '1.125rem' }, hint: { fontSize: '0.875rem' } },
   /** A word that stands alone as a label, such as the exam's verdict. */
   badge: { radius: '4px', fontSize: '0.875rem', fontWeight: 700, letterSpacing: '0.06em' },
   motion: { screenIn: '180ms', sheet: '225ms' },
