@@ -105,6 +105,11 @@ export const darkTheme = {
     scrim: 'rgba(0, 0, 0, 0.5)',
     handle: palette.greyDark,
     radius: '16px',
+    /** Material's elevation 16, a modal sheet's. */
+    shadow:
+      '0 8px 10px -5px rgba(0, 0, 0, 0.2), 0 16px 24px 2px rgba(0, 0, 0, 0.14), 0 6px 30px 5px rgba(0, 0, 0, 0.12)',
+    /** At most 9/16 of the screen's height. */
+    maxHeight: '56.25dvh',
   },
   tile: { height: 56, gap: 2 },
   /** The tab bar under a title bar: Material's tabs, labels dimmed unless selected. */
