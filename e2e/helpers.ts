@@ -1,7 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
+import menu from '../src/pages/home/menu.json';
 import { SETTLE_MS } from '../src/platform/tap';
 import { darkTheme } from '../src/styles';
+
+/** The home menu's entries, in order. */
+export const MENU = menu;
 
 /** A theme colour as the browser computes it: `#4CAF50` → `rgb(76, 175, 80)`. */
 export function rgb(hex: string): string {
@@ -31,7 +35,8 @@ export const heading = (page: Page, name: string): Locator =>
 export const counter = (page: Page): Locator =>
   page.getByRole('heading', { name: /^Pregunta \d+\/\d+$/ });
 /** The exam's answer options: the buttons that say whether they hold the recorded choice. */
-export const options = (page: Page): Locator => topScreen(page).locator('main button[aria-pressed]');
+export const options = (page: Page): Locator =>
+  topScreen(page).locator('main button[aria-pressed]');
 
 /**
  * Waits until nothing moves: no animation running (a screen's slide, a sheet rising) and no

@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { darkTheme } from '../src/styles';
+import { openEntry, tapSettled, title } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -16,18 +18,16 @@ test('after one visit the app starts and every screen opens with no network', as
 
   await context.setOffline(true);
   await page.reload();
-  const title = page.getByRole('heading', { level: 1 });
-  await expect(title).toHaveText('Menú Principal');
+  await expect(title(page)).toHaveText('Menú Principal');
   for (const [entry, screenTitle] of [
     ['Repasar Temas', 'Repaso'],
     ['Repasar Preguntas', 'Preguntas'],
     ['Examen por temas', 'Seleccionar Tema'],
     ['Examen Aleatorio', 'Test Aleatorio'],
   ] as const) {
-    await page.getByRole('button', { name: entry }).click();
-    await expect(title).toHaveText(screenTitle);
-    await page.getByRole('button', { name: 'Atrás' }).click();
-    await expect(title).toHaveText('Menú Principal');
+    await openEntry(page, entry, screenTitle);
+    await tapSettled(page, page.getByRole('button', { name: 'Atrás' }));
+    await expect(title(page)).toHaveText('Menú Principal');
   }
 });
 
@@ -39,14 +39,17 @@ test('the page is installable: manifest, icons and theme colour', async ({ page,
   expect(manifest).toMatchObject({
     lang: 'es',
     display: 'standalone',
-    background_color: '#121212',
-    theme_color: '#121212',
+    background_color: darkTheme.color.background,
+    theme_color: darkTheme.color.background,
   });
   const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
   expect(icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
   expect(icons.some((i) => i.purpose === 'maskable')).toBe(true);
   for (const icon of icons) expect((await request.get(`/${icon.src}`)).ok()).toBe(true);
-  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#121212');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
+    'content',
+    darkTheme.color.background,
+  );
   const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
   expect((await request.get(touchIcon ?? '')).ok()).toBe(true);
 });

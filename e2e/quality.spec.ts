@@ -1,35 +1,20 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-
-const title = (page: Page) => page.getByRole('heading', { level: 1 });
-const counter = (page: Page) => page.getByRole('heading', { name: /^Pregunta \d+\/\d+$/ });
-/** The exam's answer options: the buttons that say whether they hold the recorded choice. */
-const options = (page: Page) => page.locator('.screen:not([hidden]) main button[aria-pressed]');
-
-async function open(page: Page, entry: string, screenTitle: string) {
-  await page.getByRole('button', { name: entry }).click();
-  await expect(title(page)).toHaveText(screenTitle);
-}
-
-/** The serious and critical WCAG 2.2 AA violations on what is shown now. */
-async function violations(page: Page): Promise<string[]> {
-  const { violations: found } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  return found
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-}
+import {
+  counter,
+  openEntry as open,
+  options,
+  settled,
+  tapSettled,
+  title,
+  topScreen,
+  violations,
+} from './helpers';
 
 /** Answers the exam on screen with the first option until the results show. */
 async function finishExam(page: Page) {
   for (;;) {
     const text = await counter(page).textContent();
-    await options(page).first().click();
+    await tapSettled(page, options(page).first());
     const last = /^Pregunta (\d+)\/\1$/.test(text ?? '');
     if (last) break;
     await expect(counter(page)).not.toHaveText(text ?? '');
@@ -58,14 +43,14 @@ test.describe('accessibility', () => {
     await page.goBack();
     await open(page, 'Examen Aleatorio', 'Test Aleatorio');
     await scan('examen');
-    await page.getByRole('button', { name: 'Pista', exact: true }).click();
+    await tapSettled(page, page.getByRole('button', { name: 'Pista', exact: true }));
     await expect(page.getByRole('dialog')).toBeVisible();
     await scan('pista');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await finishExam(page);
     await scan('resultados');
-    await page.getByRole('button', { name: /^Pregunta 1\b/ }).click();
+    await tapSettled(page, page.getByRole('button', { name: /^Pregunta 1\b/ }));
     await expect(title(page)).toHaveText('Detalle de Pregunta');
     await scan('detalle');
     expect(report).toEqual({
@@ -154,40 +139,94 @@ test.describe('accessibility', () => {
   }
 });
 
-test('the page carries a Content-Security-Policy and no inline script', async ({ page }) => {
-  const violations: string[] = [];
-  page.on('console', (m) => {
-    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+/** Records every breach of the policy from the page's first script on. */
+async function watchPolicy(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => {
+      seen.push(`${e.violatedDirective} ${e.blockedURI} ${e.sample}`);
+    });
   });
-  await page.goto('/');
-  const policy = await page
-    .locator('meta[http-equiv="Content-Security-Policy"]')
-    .getAttribute('content');
-  const directives = new Map(
-    (policy ?? '').split(';').map((d) => {
+  return () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
+}
+
+function directivesOf(policy: string): Map<string, string> {
+  return new Map(
+    policy.split(';').map((d) => {
       const [name = '', ...values] = d.trim().split(/\s+/);
       return [name, values.join(' ')] as const;
     }),
   );
+}
+
+test('the page carries a strict Content-Security-Policy that no screen breaks', async ({
+  page,
+}) => {
+  test.slow();
+  const breaches = await watchPolicy(page);
+  await page.goto('/');
+  const policy =
+    (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ??
+    '';
+  expect(policy).not.toContain('unsafe-inline');
+  const directives = directivesOf(policy);
   expect(directives.get('script-src')).toBe("'self'");
+  expect(directives.get('style-src')).toMatch(/^'self'( 'sha256-[A-Za-z0-9+/=]+')+$/);
   expect(directives.get('object-src')).toBe("'none'");
   expect(directives.get('base-uri')).toBe("'none'");
   expect(directives.get('default-src')).toBe("'self'");
   expect(await page.locator('script:not([src])').count()).toBe(0);
-  // The policy holds the app to it: an injected inline script does not run.
-  const ran = await page.evaluate(() => {
+  // Every screen, the sheet and the results, with their slides and sheet drags.
+  for (const [entry, screenTitle] of [
+    ['Repasar Temas', 'Repaso'],
+    ['Repasar Preguntas', 'Preguntas'],
+    ['Examen por temas', 'Seleccionar Tema'],
+  ] as const) {
+    await open(page, entry, screenTitle);
+    await settled(page);
+    await page.goBack();
+  }
+  await open(page, 'Examen Aleatorio', 'Test Aleatorio');
+  await tapSettled(page, page.getByRole('button', { name: 'Pista', exact: true }));
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await finishExam(page);
+  await tapSettled(page, page.getByRole('button', { name: /^Pregunta 1\b/ }));
+  await expect(title(page)).toHaveText('Detalle de Pregunta');
+  expect(await breaches()).toEqual([]);
+  // The policy holds the page to it: an injected inline script and style do not apply.
+  const applied = await page.evaluate(() => {
     const script = document.createElement('script');
     script.textContent = 'window.__injected = true';
     document.head.append(script);
-    return (window as unknown as { __injected?: boolean }).__injected === true;
+    const style = document.createElement('style');
+    style.textContent = 'body { color: rgb(1, 2, 3) }';
+    document.head.append(style);
+    return {
+      script: (window as unknown as { __injected?: boolean }).__injected === true,
+      style: getComputedStyle(document.body).color === 'rgb(1, 2, 3)',
+    };
   });
-  expect(ran).toBe(false);
-  await expect.poll(() => violations.length).toBe(1);
-  // The app itself breaks none of it.
-  await open(page, 'Examen Aleatorio', 'Test Aleatorio');
-  await page.getByRole('button', { name: 'Pista', exact: true }).click();
-  await expect(page.getByRole('dialog')).toBeVisible();
-  expect(violations).toHaveLength(1);
+  expect(applied).toEqual({ script: false, style: false });
+});
+
+test('the server sends the headers a static host is told to send', async ({ page, request }) => {
+  await page.goto('/');
+  const meta =
+    (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ??
+    '';
+  const script = await page.locator('script[src^="/assets/"]').first().getAttribute('src');
+  const revalidated = ['/', '/sw.js', '/manifest.webmanifest'];
+  for (const path of [...revalidated, script ?? '']) {
+    const headers = (await request.get(path)).headers();
+    // The header carries what the <meta> cannot: no framing by other pages.
+    expect(headers['content-security-policy'], path).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(headers['x-content-type-options'], path).toBe('nosniff');
+    expect(headers['cache-control'], path).toBe(
+      revalidated.includes(path) ? 'no-cache' : 'public, max-age=31536000, immutable',
+    );
+  }
 });
 
 test('no request leaves our origin on a tour of every screen', async ({ page, baseURL }) => {
@@ -213,10 +252,10 @@ test('no request leaves our origin on a tour of every screen', async ({ page, ba
     await page.goBack();
   }
   await open(page, 'Examen Aleatorio', 'Test Aleatorio');
-  await page.getByRole('button', { name: 'Pista', exact: true }).click();
+  await tapSettled(page, page.getByRole('button', { name: 'Pista', exact: true }));
   await page.keyboard.press('Escape');
   await finishExam(page);
-  await page.getByRole('button', { name: /^Pregunta 1\b/ }).click();
+  await tapSettled(page, page.getByRole('button', { name: /^Pregunta 1\b/ }));
   await expect(title(page)).toHaveText('Detalle de Pregunta');
   await page.waitForLoadState('networkidle');
   expect(foreign).toEqual([]);
@@ -248,7 +287,7 @@ test.describe('rough use', () => {
     const correct = Number(/: (\d+)\//.exec(score ?? '')?.[1]);
     // Every tile says its outcome in its name; gather them over the whole (lazily built) list.
     const names = new Set<string>();
-    const scroller = page.locator('.screen:not([hidden]) main ul').locator('..');
+    const scroller = topScreen(page).locator('main ul').locator('..');
     for (let y = 0; y < 3000; y += 300) {
       // Read in one go: the list builds and drops tiles as it scrolls.
       const built = await page
@@ -282,9 +321,9 @@ test.describe('rough use', () => {
     await expect(page.locator('.screen:not([hidden])')).toHaveCount(1);
 
     await open(page, 'Examen Aleatorio', 'Test Aleatorio');
-    await options(page).first().click();
+    await tapSettled(page, options(page).first());
     await expect(counter(page)).toHaveText('Pregunta 2/30');
-    await page.getByRole('button', { name: 'Atrás' }).click();
+    await tapSettled(page, page.getByRole('button', { name: 'Atrás' }));
     await expect(title(page)).toHaveText('Menú Principal');
     await page.goForward();
     await page.waitForTimeout(300);
@@ -298,9 +337,9 @@ test.describe('rough use', () => {
   }) => {
     await page.goto('/');
     await open(page, 'Examen Aleatorio', 'Test Aleatorio');
-    await options(page).nth(1).click();
-    await options(page).nth(2).click();
-    await page.getByRole('button', { name: 'Anterior' }).click();
+    await tapSettled(page, options(page).nth(1));
+    await tapSettled(page, options(page).nth(2));
+    await tapSettled(page, page.getByRole('button', { name: 'Anterior' }));
     await expect(counter(page)).toHaveText('Pregunta 2/30');
     const question = await page.locator('.screen:not([hidden]) main').textContent();
     const size = page.viewportSize() ?? { width: 412, height: 839 };
@@ -309,7 +348,7 @@ test.describe('rough use', () => {
     await expect(options(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
     await page.setViewportSize(size);
     expect(await page.locator('.screen:not([hidden]) main').textContent()).toBe(question);
-    await page.getByRole('button', { name: 'Anterior' }).click();
+    await tapSettled(page, page.getByRole('button', { name: 'Anterior' }));
     await expect(options(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
   });
 
@@ -323,7 +362,7 @@ test.describe('rough use', () => {
     });
     await page.goto('/');
     await open(page, 'Examen Aleatorio', 'Test Aleatorio');
-    await options(page).first().click();
+    await tapSettled(page, options(page).first());
     await page.reload();
     await expect(title(page)).toHaveText('Menú Principal');
     await expect(page.getByRole('button', { name: 'Atrás' })).toHaveCount(0);

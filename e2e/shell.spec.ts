@@ -1,24 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
+import {
+  colors,
+  heading,
+  MENU,
+  openEntry,
+  options,
+  settled,
+  tapSettled,
+  title,
+  topScreen,
+  watchErrors,
+} from './helpers';
 
-const ENTRIES = [
-  'Repasar Temas',
-  'Repasar Preguntas',
-  'Examen por temas',
-  'Examen Aleatorio',
-  'Apoya la compañía',
-];
-
-const title = (page: Page) => page.getByRole('heading', { level: 1 });
-
-/** Collects what the page reports as broken: uncaught errors and console errors. */
-function watchErrors(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  return errors;
-}
+const SCREENS = [
+  ['Repasar Temas', 'Repaso'],
+  ['Repasar Preguntas', 'Preguntas'],
+  ['Examen por temas', 'Seleccionar Tema'],
+  ['Examen Aleatorio', 'Test Aleatorio'],
+] as const;
 
 test.describe('home menu', () => {
   test.use({ colorScheme: 'light' });
@@ -30,32 +29,27 @@ test.describe('home menu', () => {
     await page.goto('/');
     await expect(title(page)).toHaveText('Menú Principal');
     const entries = page.getByRole('list').getByRole('button');
-    await expect(entries).toHaveText(ENTRIES);
+    await expect(entries).toHaveText(MENU);
     for (const entry of await entries.all()) await expect(entry.locator('svg')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Atrás' })).toHaveCount(0);
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    expect(background).toBe('rgb(18, 18, 18)');
+    expect(background).toBe(colors.background);
     await expect(page).toHaveTitle('Test Carnet B');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
     expect(errors).toEqual([]);
   });
 });
 
-for (const [entry, screenTitle] of [
-  ['Repasar Temas', 'Repaso'],
-  ['Repasar Preguntas', 'Preguntas'],
-  ['Examen por temas', 'Seleccionar Tema'],
-] as const) {
+for (const [entry, screenTitle] of SCREENS.slice(0, 3)) {
   test(`"${entry}" opens "${screenTitle}" and both back arrow and browser back return`, async ({
     page,
   }) => {
     await page.goto('/');
     for (const goBack of [
-      () => page.getByRole('button', { name: 'Atrás' }).click(),
+      () => tapSettled(page, page.getByRole('button', { name: 'Atrás' })),
       () => page.goBack(),
     ]) {
-      await page.getByRole('button', { name: entry }).click();
-      await expect(title(page)).toHaveText(screenTitle);
+      await openEntry(page, entry, screenTitle);
       await expect(title(page)).toBeFocused();
       await expect(page).toHaveTitle(`${screenTitle} · Test Carnet B`);
       await goBack();
@@ -77,15 +71,15 @@ test.describe('support link', () => {
       };
     }, blocked);
   }
+  const openCalls = (page: Page) =>
+    page.evaluate(() => (window as unknown as { openCalls: string[] }).openCalls);
 
   test('opens the address when the browser allows it', async ({ page }) => {
     const errors = watchErrors(page);
     await stubOpen(page, false);
     await page.goto('/');
     await page.getByRole('button', { name: 'Apoya la compañía' }).click();
-    const calls = await page.evaluate(
-      () => (window as unknown as { openCalls: string[] }).openCalls,
-    );
+    const calls = await openCalls(page);
     expect(calls).toHaveLength(1);
     expect(calls[0]).toMatch(/^https:\/\/[a-z0-9.-]+$/);
     expect(errors).toEqual([]);
@@ -99,12 +93,10 @@ test.describe('support link', () => {
     await page.goto('/');
     const failure = page.waitForEvent('pageerror');
     await page.getByRole('button', { name: 'Apoya la compañía' }).click();
-    const calls = await page.evaluate(
-      () => (window as unknown as { openCalls: string[] }).openCalls,
-    );
+    const calls = await openCalls(page);
     expect((await failure).message).toBe(`Could not launch ${calls[0] ?? ''}`);
     await expect(title(page)).toHaveText('Menú Principal');
-    await expect(page.getByRole('list').getByRole('button')).toHaveText(ENTRIES);
+    await expect(page.getByRole('list').getByRole('button')).toHaveText(MENU);
   });
 });
 
@@ -124,12 +116,94 @@ test.describe('start-up', () => {
   }) => {
     const errors = watchErrors(page);
     await page.goto('/');
-    await page.getByRole('button', { name: 'Repasar Temas' }).click();
-    await expect(title(page)).toHaveText('Repaso');
+    await openEntry(page, 'Repasar Temas', 'Repaso');
     await page.reload();
     await expect(title(page)).toHaveText('Menú Principal');
     await page.goBack();
     await expect(title(page)).toHaveText('Menú Principal');
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('one press, one step', () => {
+  // Presses of Enter on a focused menu entry, so many and so far apart.
+  const bursts = [
+    [2, 0],
+    [2, 30],
+    [2, 80],
+    [2, 160],
+    [6, 40],
+  ] as const;
+  for (const [entry, screenTitle] of [SCREENS[1], SCREENS[3]]) {
+    test(`Enter pressed in bursts on "${entry}" opens one screen, and one back returns`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      for (const [presses, gap] of bursts) {
+        await page.getByRole('button', { name: entry, exact: true }).focus();
+        for (let i = 0; i < presses; i++) {
+          if (i > 0 && gap > 0) await page.waitForTimeout(gap);
+          await page.keyboard.press('Enter');
+        }
+        await expect(title(page)).toHaveText(screenTitle);
+        await settled(page);
+        if (screenTitle === 'Test Aleatorio')
+          await expect(heading(page, 'Pregunta 1/30')).toBeVisible();
+        expect(await page.locator('.screen').count(), `${presses}×${gap} ms`).toBe(2);
+        await page.goBack();
+        await expect(title(page), `${presses}×${gap} ms`).toHaveText('Menú Principal');
+      }
+    });
+  }
+
+  /** Back, then forward into the screen that was left (it stays gone), then back again. */
+  async function backForwardBack(page: Page) {
+    await page.goBack();
+    await settled(page);
+    const shown = await title(page).textContent();
+    await page.goForward();
+    await page.waitForTimeout(150);
+    await expect(title(page)).toHaveText(shown ?? '');
+    await page.goBack();
+  }
+
+  test('back, forward, back from the review reaches the screen under the results', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openEntry(page, 'Examen por temas', 'Seleccionar Tema');
+    await tapSettled(page, page.getByRole('button', { name: 'Comenzar examen' }));
+    await expect(heading(page, 'Pregunta 1/1')).toBeVisible();
+    await tapSettled(page, options(page).first());
+    await expect(title(page)).toHaveText('Resultado del Test');
+    await tapSettled(page, topScreen(page).getByRole('button', { name: /^Pregunta 1\b/ }));
+    await expect(title(page)).toHaveText('Detalle de Pregunta');
+    await backForwardBack(page);
+    await expect(title(page)).toHaveText('Seleccionar Tema');
+    await page.goBack();
+    await expect(title(page)).toHaveText('Menú Principal');
+  });
+
+  test('back, forward, back with the hint sheet open leaves the exam', async ({ page }) => {
+    await page.goto('/');
+    await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+    await tapSettled(page, page.getByRole('button', { name: 'Pista', exact: true }));
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await page.goForward();
+    await page.waitForTimeout(150);
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(title(page)).toHaveText('Test Aleatorio');
+    await page.goBack();
+    await expect(title(page)).toHaveText('Menú Principal');
+  });
+
+  test('back, forward, back from "Repaso" on the menu leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/');
+    await openEntry(page, 'Repasar Temas', 'Repaso');
+    await backForwardBack(page);
+    await expect(page).toHaveURL('about:blank');
   });
 });
