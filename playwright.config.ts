@@ -28,7 +28,8 @@ export default defineConfig({
   ],
   webServer: {
     // The binary itself, not an npx wrapper: killing a wrapper leaves the server running.
-    command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir}`,
+    // Vite keeps one preview per project unless told otherwise: several builds are tested side by side.
+    command: `node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir} --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
   },
