@@ -1,28 +1,42 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
+import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tests, type Question } from '../api_services/tests';
-import { openScreen, screenChange } from '../test/openScreen';
-import type { MissedAnswer } from './exam';
+import { tests, type Question } from '../../api_services/tests';
+import { Screen } from '../../components/Screen';
+import { openScreen, screenChange } from '../../test/app';
+import { byTopic } from '../../test/questions';
+import type { ExamResult, ExamState, MissedAnswer } from '../exam/exam';
 import { ResultsPage } from './ResultsPage';
+
+// A stand-in for the exam screen: it shows what it was handed, so a retry can be checked here.
+vi.mock('../screens', () => ({
+  ExamPage: ({ exam }: { exam: ExamState }): VNode => (
+    <Screen title="Test Aleatorio">
+      <p>{exam.simulation ? 'simulacro' : 'práctica'}</p>
+      <ul aria-label="Preguntas del examen">
+        {exam.questions.map((q) => (
+          <li key={q.pregunta}>{q.pregunta}</li>
+        ))}
+      </ul>
+    </Screen>
+  ),
+}));
 
 /** Opens the results of one exam, as the exam itself would leave them. */
 async function renderResults(
   questions: Question[],
   missedAnswers: MissedAnswer[],
   correctCount: number,
+  { elapsedMs = 247_000, simulation = false }: { elapsedMs?: number; simulation?: boolean } = {},
 ) {
-  await openScreen(() => (
-    <ResultsPage questions={questions} missedAnswers={missedAnswers} correctCount={correctCount} />
-  ));
+  const result: ExamResult = { questions, missedAnswers, correctCount, elapsedMs, simulation };
+  await openScreen(() => <ResultsPage result={result} />);
   // The tiles are built once the list has measured its height.
   await screen.findByRole('list');
 }
 
-const byTopic = (tema: number): Question => {
-  const found = tests.find((q) => q.tema === tema);
-  if (!found) throw new Error(`no topic ${tema}`);
-  return found;
-};
+const tileList = () => screen.getByRole('list');
+const resultsTitle = () => screen.getByRole('heading', { level: 1, name: 'Resultado del Test' });
 
 // jsdom lays nothing out: give every scrolling box the height of a phone's list area, and none
 // inside a hidden screen, as a browser would.
@@ -57,15 +71,14 @@ const firstOptionExam: [Question[], MissedAnswer[], number] = [
 describe('the results', () => {
   it('shows the score and builds only the tiles in or near view', async () => {
     await renderResults(...firstOptionExam);
-    expect(
-      screen.getByRole('heading', { level: 1, name: 'Resultado del Test' }),
-    ).toBeInTheDocument();
+    expect(resultsTitle()).toBeInTheDocument();
     expect(screen.getByText('Respuestas Correctas: 29/30')).toBeInTheDocument();
 
-    const tiles = within(screen.getByRole('list')).getAllByRole('listitem');
+    const tiles = within(tileList()).getAllByRole('listitem');
     expect(tiles.length).toBeGreaterThan(5);
     expect(tiles.length).toBeLessThan(30);
     expect(tiles[0]).toHaveAttribute('aria-setsize', '30');
+    expect(tiles[0]).toHaveAttribute('aria-posinset', '1');
     expect(screen.getByRole('button', { name: 'Pregunta 1, incorrecta' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Pregunta 2, correcta' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /^Pregunta 30/ })).toBeNull();
@@ -73,12 +86,15 @@ describe('the results', () => {
 
   it('builds the later tiles when the list scrolls to them', async () => {
     await renderResults(...firstOptionExam);
-    const scroller = screen.getByRole('list').parentElement as HTMLElement;
-    act(() => {
+    const scroller = tileList().parentElement as HTMLElement;
+    await act(() => {
       scroller.scrollTop = 30 * 58;
       fireEvent.scroll(scroller);
     });
     expect(screen.getByRole('button', { name: 'Pregunta 30, correcta' })).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: 'Pregunta 30, correcta' }).closest('li'),
+    ).toHaveAttribute('aria-posinset', '30');
     expect(screen.queryByRole('button', { name: /^Pregunta 1,/ })).toBeNull();
   });
 
@@ -97,7 +113,7 @@ describe('the results', () => {
       1,
     );
     expect(screen.getByText('Respuestas Correctas: 1/3')).toBeInTheDocument();
-    const names = within(screen.getByRole('list'))
+    const names = within(tileList())
       .getAllByRole('button')
       .map((tile) => [tile.getAttribute('aria-label'), tile.querySelectorAll('svg').length]);
     // A record that names no option gives a tile with neither word nor icon.
@@ -108,6 +124,7 @@ describe('the results', () => {
     ]);
     expect(screen.getByRole('button', { name: 'Pregunta 3' })).toBeInTheDocument();
   });
+
   it('builds the tiles that fit after the phone turned while a review covered the results', async () => {
     await renderResults(...firstOptionExam);
     fireEvent.click(screen.getByRole('button', { name: 'Pregunta 1, incorrecta' }));
@@ -120,6 +137,75 @@ describe('the results', () => {
     // 1160 / 58 = 20 rows in view, and 4 beyond.
     expect(await screen.findByRole('button', { name: 'Pregunta 24, correcta' })).toBeVisible();
     expect(screen.queryByRole('button', { name: /^Pregunta 25,/ })).toBeNull();
+  });
+});
+
+describe('what the score means', () => {
+  const thirty = tests.slice(0, 30);
+  const missed = (questions: Question[]): MissedAnswer[] =>
+    questions.map((q) => ({ pregunta: q.pregunta, tuRespuesta: 'x', respuestaCorrecta: '' }));
+
+  it.each<[string, number, number, boolean, string, string | undefined]>([
+    ['a random exam passed', 1, 247_000, true, 'Tiempo: 4:07', 'APTO'],
+    ['a random exam with four errors', 4, 247_000, true, 'Tiempo: 4:07', 'NO APTO'],
+    ['a random exam out of time', 0, 1_862_000, true, 'Tiempo: 31:02', 'NO APTO'],
+    ['a topic exam of 30', 10, 3_660_000, false, 'Tiempo: 61:00', undefined],
+  ])('%s', async (_name, errors, elapsedMs, simulation, time, judged) => {
+    await renderResults(thirty, missed(thirty.slice(0, errors)), 30 - errors, {
+      elapsedMs,
+      simulation,
+    });
+    expect(screen.getByText(`Fallos: ${String(errors)}`)).toBeInTheDocument();
+    expect(screen.getByText(time)).toBeInTheDocument();
+    for (const word of ['APTO', 'NO APTO']) {
+      if (word === judged) expect(screen.getByText(word, { exact: true })).toBeInTheDocument();
+      else expect(screen.queryByText(word, { exact: true })).toBeNull();
+    }
+    const description = [
+      judged,
+      `Respuestas Correctas: ${String(30 - errors)}/30`,
+      `Fallos: ${String(errors)}`,
+      time,
+    ]
+      .filter(Boolean)
+      .join(' ');
+    expect(resultsTitle()).toHaveAccessibleDescription(description);
+  });
+
+  it('shows a time that the clock cannot give as 0:00', async () => {
+    await renderResults(thirty, [], 30, { elapsedMs: -3000 });
+    expect(screen.getByText('Tiempo: 0:00')).toBeInTheDocument();
+  });
+});
+
+describe('"Repetir falladas"', () => {
+  const asked = [byTopic(4), byTopic(1), byTopic(12), byTopic(7)];
+  const wrongIn = (...questions: Question[]): MissedAnswer[] =>
+    questions.map((q) => ({ pregunta: q.pregunta, tuRespuesta: 'x', respuestaCorrecta: '' }));
+
+  it('is not offered when nothing was missed', async () => {
+    await renderResults(asked, [], asked.length, { simulation: true });
+    expect(screen.queryByRole('button', { name: 'Repetir falladas' })).toBeNull();
+  });
+
+  it('opens a practice exam over the missed questions alone, and back returns to the results', async () => {
+    const questions = [...asked];
+    await renderResults(questions, wrongIn(byTopic(7), byTopic(1)), 2, { simulation: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Repetir falladas' }));
+    await screenChange();
+
+    expect(screen.getByRole('heading', { level: 1, name: 'Test Aleatorio' })).toBeInTheDocument();
+    const retried = within(screen.getByRole('list', { name: 'Preguntas del examen' }))
+      .getAllByRole('listitem')
+      .map((item) => item.textContent);
+    expect(retried.sort()).toEqual([byTopic(1).pregunta, byTopic(7).pregunta].sort());
+    expect(screen.getByText('práctica')).toBeInTheDocument();
+    // The retry drew from a list of its own.
+    expect(questions).toEqual(asked);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
+    await screenChange();
+    expect(resultsTitle()).toBeInTheDocument();
   });
 });
 
@@ -169,5 +255,14 @@ describe('the question review', () => {
       .map((button) => button.getAttribute('aria-label'))
       .filter((name) => name?.includes('correcta'));
     expect(marked).toEqual([`${byTopic(2).respuestas[0]?.respuesta ?? ''}, correcta`]);
+  });
+
+  it('does nothing when an option is tapped', async () => {
+    await renderResults(...firstOptionExam);
+    fireEvent.click(screen.getByRole('button', { name: 'Pregunta 1, incorrecta' }));
+    await screenChange();
+    fireEvent.click(screen.getByRole('button', { name: 'Avanzar con precaución, correcta' }));
+    await screenChange();
+    expect(screen.getByRole('heading', { level: 1, name: 'Detalle de Pregunta' })).toBeVisible();
   });
 });

@@ -1,10 +1,16 @@
-import type { AnswerOption, Question } from '../api_services/tests';
-import type { MissedAnswer } from './exam';
+import type { AnswerOption, Question } from '../../api_services/tests';
+import type { ExamResult, MissedAnswer } from '../exam/exam';
 
 /** A result tile: green answered right, red answered wrong, transparent when the records say neither. */
 export type TileColor = 'green' | 'red' | 'transparent';
 /** An option on the detail screen: green the correct one, red the wrong choice, grey the rest. */
 export type OptionColor = 'green' | 'red' | 'grey';
+export type Verdict = 'APTO' | 'NO APTO';
+
+/** The official exam's pass mark: at most this many errors… */
+export const MAX_ERRORS = 3;
+/** …within this time, as the clock shows it (whole seconds). */
+export const MAX_SECONDS = 30 * 60;
 
 /** The records that belong to a question: matched by its text, so their order never matters. */
 function recordsOf(question: Question, missedAnswers: readonly MissedAnswer[]): MissedAnswer[] {
@@ -42,4 +48,36 @@ export function _getOptionColor(
     (missed) => missed.tuRespuesta === option.respuesta,
   );
   return named ? 'red' : 'grey';
+}
+
+/** The questions not answered right: every question is answered once an exam ends. */
+export function errorCount(result: ExamResult): number {
+  return result.questions.length - result.correctCount;
+}
+
+/** Whole seconds elapsed, never negative: what the clock shows is what the verdict judges. */
+function shownSeconds(ms: number | undefined): number {
+  return ms !== undefined && ms > 0 ? Math.floor(ms / 1000) : 0;
+}
+
+/** A time as the clock shows it: minutes with no leading zero, then two-digit seconds ("4:07"). */
+export function formatTime(ms: number | undefined): string {
+  const seconds = shownSeconds(ms);
+  return `${String(Math.floor(seconds / 60))}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+/** Only an exam that stands for the official one is judged, by its errors and its time. */
+export function verdict(result: ExamResult): Verdict | undefined {
+  if (!result.simulation) return undefined;
+  const passed = errorCount(result) <= MAX_ERRORS && shownSeconds(result.elapsedMs) <= MAX_SECONDS;
+  return passed ? 'APTO' : 'NO APTO';
+}
+
+/**
+ * The questions whose latest choice was wrong, in the order the exam asked them: a new list, so
+ * that the retry's shuffle leaves the exam's and the bank's orders alone.
+ */
+export function retryQuestions(result: ExamResult): Question[] {
+  const missed = new Set(result.missedAnswers.map((record) => record.pregunta));
+  return result.questions.filter((question) => missed.has(question.pregunta));
 }
