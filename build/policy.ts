@@ -27,7 +27,10 @@ export function contentSecurityPolicy(styleHashes: readonly string[]): string[] 
 /** The hash of every inline `<style>` block, as the policy names it. */
 export function styleHashes(html: string): string[] {
   return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-    ([, text]) => `sha256-${createHash('sha256').update(text ?? '').digest('base64')}`,
+    ([, text]) =>
+      `sha256-${createHash('sha256')
+        .update(text ?? '')
+        .digest('base64')}`,
   );
 }
 
@@ -73,13 +76,17 @@ export function parseHeaders(text: string): [string, [string, string][]][] {
     }
     const colon = line.indexOf(':');
     const rule = rules.at(-1);
-    if (colon > 0 && rule) rule[1].push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+    if (colon > 0 && rule)
+      rule[1].push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
   }
   return rules;
 }
 
 /** The headers that `_headers` gives a request path: every matching rule, in order. */
-export function headersFor(rules: ReturnType<typeof parseHeaders>, path: string): Map<string, string> {
+export function headersFor(
+  rules: ReturnType<typeof parseHeaders>,
+  path: string,
+): Map<string, string> {
   const out = new Map<string, string>();
   for (const [pattern, headers] of rules) {
     const matches = pattern.endsWith('*')

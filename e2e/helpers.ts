@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
-import menu from '../src/pages/home/menu.json';
+import menu from '../src/pages/home/menu.json' with { type: 'json' };
 import { SETTLE_MS } from '../src/platform/tap';
 import { darkTheme } from '../src/styles';
 

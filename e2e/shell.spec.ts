@@ -130,14 +130,20 @@ test.describe('one press, one step', () => {
   const bursts = [
     [2, 0],
     [2, 30],
+    [2, 60],
     [2, 80],
+    [2, 120],
     [2, 160],
-    [6, 40],
+    [6, 30],
+    [6, 80],
   ] as const;
   for (const [entry, screenTitle] of [SCREENS[1], SCREENS[3]]) {
     test(`Enter pressed in bursts on "${entry}" opens one screen, and one back returns`, async ({
       page,
     }) => {
+      // A slow phone: the new screen takes a while to build, and the menu keeps the focus meanwhile.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto('/');
       for (const [presses, gap] of bursts) {
         await page.getByRole('button', { name: entry, exact: true }).focus();

@@ -96,7 +96,12 @@ function TitleBar({
     <header class={styles.bar} style={barColor ? { '--bar-color': barColor } : undefined}>
       <div class={styles.row}>
         {onBack && (
-          <button type="button" class={styles.iconButton} aria-label="Atrás" onClick={onTap(onBack)}>
+          <button
+            type="button"
+            class={styles.iconButton}
+            aria-label="Atrás"
+            onClick={onTap(onBack)}
+          >
             <Icon name="arrowBack" />
           </button>
         )}

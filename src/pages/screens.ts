@@ -36,7 +36,8 @@ export const RepasoPage = lazyScreen(() => import('./repaso/RepasoPage').then((m
 
 /** Fetches every screen once the menu is up, so that a tap does not wait for the network. */
 export function preloadScreens(): void {
-  for (const screen of [ExamPage, SelectThemePage, PreguntasPage, RepasoPage]) void screen.preload();
+  for (const screen of [ExamPage, SelectThemePage, PreguntasPage, RepasoPage])
+    void screen.preload();
   // The buttons' weight is not on the menu: fetched now, it does not swap in mid-exam.
   if ('fonts' in document) void document.fonts.load('500 1em Roboto');
 }

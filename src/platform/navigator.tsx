@@ -247,10 +247,7 @@ export function Navigator<Name extends string>({
   );
 }
 
-function Frame({
-  children,
-  ...info
-}: ScreenInfo & { children: ComponentChildren }): VNode {
+function Frame({ children, ...info }: ScreenInfo & { children: ComponentChildren }): VNode {
   const { index, isTop, navigated, navigator } = info;
   // One object per distinct value, so that a screen whose place did not change is not drawn again.
   const value = useMemo(

@@ -40,9 +40,24 @@ export async function _launchUrl(): Promise<void> {
 export function HomePage(): VNode {
   const navigator = useAppNavigator();
   const entries: readonly { title: string; onTap: () => void }[] = [
-    { title: REPASO, onTap: () => { navigator.pushNamed('/repaso'); } },
-    { title: PREGUNTAS, onTap: () => { navigator.pushNamed('/preguntas'); } },
-    { title: POR_TEMAS, onTap: () => { navigator.pushNamed('/create'); } },
+    {
+      title: REPASO,
+      onTap: () => {
+        navigator.pushNamed('/repaso');
+      },
+    },
+    {
+      title: PREGUNTAS,
+      onTap: () => {
+        navigator.pushNamed('/preguntas');
+      },
+    },
+    {
+      title: POR_TEMAS,
+      onTap: () => {
+        navigator.pushNamed('/create');
+      },
+    },
     {
       title: ALEATORIO,
       // The exam draws in its builder: once, in this tap, from the bank itself.
@@ -50,7 +65,12 @@ export function HomePage(): VNode {
         navigator.push(() => <ExamPage exam={new ExamState(tests, { simulation: true })} />);
       },
     },
-    { title: APOYA, onTap: () => { void _launchUrl(); } },
+    {
+      title: APOYA,
+      onTap: () => {
+        void _launchUrl();
+      },
+    },
   ];
   return (
     <Screen title="Menú Principal">
