@@ -95,6 +95,8 @@ export const darkTheme = {
     text: palette.black,
     grid: palette.black,
     frame: 2,
+    /** Material's table headings stand a little taller than their rows. */
+    headingLineHeight: '1.5rem',
   },
   /** White tints over tiles, tabs and icon buttons. */
   highlight: { hover: 'rgba(255, 255, 255, 0.08)', pressed: 'rgba(255, 255, 255, 0.16)' },
