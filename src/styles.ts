@@ -121,7 +121,7 @@ export const darkTheme = {
     padding: '12px 16px',
     indicatorHeight: 2,
     dimOpacity: '0.6',
-    label: { fontSize: '0.875rem', fontWeight: 500, lineHeight: 1.25, letterSpacing: '0.02857em' },
+    label: { fontSize: '0.875rem', fontWeight: 500, lineHeight: 1.25, letterSpacing: 'normal' },
     selectedLabel: { fontSize: '1rem', fontWeight: 700 },
   },
   /** The question browser's question and hint. */

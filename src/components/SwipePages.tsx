@@ -1,0 +1,135 @@
+import type { ComponentChildren, VNode } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import type { TabController } from './tabController';
+import styles from './SwipePages.module.css';
+
+const pageWidth = (pages: HTMLElement) => pages.getBoundingClientRect().width;
+
+/**
+ * The pages of a tab bar side by side, one screen wide each: a swipe snaps from page to page and
+ * the tab bar follows; a tab slides its page into view. Whatever happens in between, once the
+ * pages rest, the page in view is the selected tab's.
+ */
+export function SwipePages({
+  controller,
+  children,
+}: {
+  controller: TabController;
+  /** One page per tab, in the tabs' order. */
+  children: readonly ComponentChildren[];
+}): VNode {
+  const { selected, tabId, panelId, follow, attach } = controller;
+  const ref = useRef<HTMLDivElement>(null);
+  // The selected page, for the listeners, which outlive a render.
+  const shownRef = useRef(selected);
+  useLayoutEffect(() => {
+    shownRef.current = selected;
+  }, [selected]);
+  const last = children.length - 1;
+
+  useEffect(() => {
+    const pages = ref.current;
+    if (!pages) return;
+    // The width the pages were last aligned to: a change means a resize or a rotation.
+    let width = 0;
+    // The page a tap is sliding to: the pages passed on the way must not take the selection.
+    let target: number | null = null;
+
+    const at = (index: number, w: number, behavior: ScrollBehavior) => {
+      pages.scrollTo({ left: index * w, behavior });
+    };
+
+    // An offset kept across a change of width lands part-way into another page, and a slide
+    // under way would go on to a place measured at the old width: both stop on the selected page.
+    const realign = (w: number) => {
+      width = w;
+      target = null;
+      at(shownRef.current, w, 'instant');
+    };
+
+    // From far away the slide starts beside the page, so a distant tab does not sweep past
+    // every page. `auto` follows the pages' scroll-behavior, which honours reduced motion.
+    const detach = attach((index) => {
+      const w = pageWidth(pages);
+      if (w === 0) return;
+      const from = Math.round(pages.scrollLeft / w);
+      if (Math.abs(index - from) > 1) at(index + Math.sign(from - index), w, 'instant');
+      target = Math.abs(pages.scrollLeft - index * w) < 1 ? null : index;
+      at(index, w, 'auto');
+    });
+
+    // Measured again on every event: a resize can scroll the pages before the observer hears.
+    const measure = () => {
+      const w = pageWidth(pages);
+      // Zero while the screen is hidden under another: nothing to align to then.
+      if (w === 0) return null;
+      if (w !== width) {
+        realign(w);
+        return null;
+      }
+      return w;
+    };
+
+    const nearest = (w: number) => Math.min(last, Math.max(0, Math.round(pages.scrollLeft / w)));
+
+    // As a finger drags, the page that fills most of the screen is the selected one.
+    const onScroll = () => {
+      const w = measure();
+      if (w === null || target !== null) return;
+      const page = nearest(w);
+      if (page !== shownRef.current) follow(page);
+    };
+
+    const onScrollEnd = () => {
+      const w = measure();
+      if (w === null) return;
+      target = null;
+      const page = nearest(w);
+      if (Math.abs(pages.scrollLeft - page * w) >= 1) at(shownRef.current, w, 'instant');
+      else if (page !== shownRef.current) follow(page);
+    };
+
+    // The learner's own scrolling takes over from a slide that a tap started.
+    const release = () => {
+      target = null;
+    };
+
+    const observer =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measure());
+    observer?.observe(pages);
+    const listeners: [string, () => void][] = [
+      ['scroll', onScroll],
+      ['scrollend', onScrollEnd],
+      ['touchstart', release],
+      ['pointerdown', release],
+      ['wheel', release],
+      ['keydown', release],
+    ];
+    for (const [type, listener] of listeners)
+      pages.addEventListener(type, listener, { passive: true });
+    return () => {
+      observer?.disconnect();
+      for (const [type, listener] of listeners) pages.removeEventListener(type, listener);
+      detach();
+    };
+  }, [attach, follow, last]);
+
+  return (
+    <div ref={ref} class={styles.pages}>
+      {children.map((page, index) => (
+        <div
+          key={tabId(index)}
+          role="tabpanel"
+          id={panelId(index)}
+          aria-labelledby={tabId(index)}
+          // Pages beside the selected one stay laid out so that a swipe can show them, but the
+          // keyboard and a screen reader stay on the page that the tab bar says is shown.
+          inert={index !== selected}
+          class={styles.page}
+        >
+          {page}
+        </div>
+      ))}
+    </div>
+  );
+}
