@@ -38,6 +38,8 @@ export default defineConfig(
       },
     },
   },
+  // Code the benchmark sends into the page.
+  { files: ['scripts/bench/page.mjs'], languageOptions: { globals: globals.browser } },
   { files: ['src/**/*.{ts,tsx}'], ...reactHooks.configs.flat['recommended-latest'] },
   {
     files: ['**/*.{ts,tsx,mjs,mts}', 'eslint.config.js'],

@@ -1,0 +1,70 @@
+// @ts-check
+// The walk through the app that several figures share: the menu, an exam, back to the menu.
+import { QUESTIONS } from './phone.mjs';
+import { Touch } from './touch.mjs';
+
+/** @typedef {import('./page.mjs').Target} Target */
+/** @typedef {import('./page.mjs').Point} Point */
+
+export const EXAM_ENTRY = /** @type {const} */ ({ button: 'Examen Aleatorio' });
+export const MENU_HEADING = /** @type {const} */ ({ heading: 'Menú Principal' });
+/** The results' score line, the first thing the results draw. */
+export const SCORE = /** @type {const} */ ({ text: 'Respuestas Correctas:' });
+
+/** @param {number} k */
+export const counter = (k) => ({ heading: `Pregunta ${String(k)}/${String(QUESTIONS)}` });
+
+/**
+ * What shows once question k is answered: the next counter, or the score.
+ * @param {number} k
+ * @returns {Target}
+ */
+export const afterAnswer = (k) => (k < QUESTIONS ? counter(k + 1) : SCORE);
+
+/** Menu → "Examen Aleatorio" → question 1. @param {Touch} touch */
+export async function startExam(touch) {
+  await touch.tapWhenShown(EXAM_ENTRY);
+  await touch.waitFor(counter(1));
+}
+
+/**
+ * Answers with the first option of each question, waiting for what comes next, until the
+ * results show. `answer(k, option)` does the tapping, tap by default.
+ * @param {Touch} touch
+ * @param {(k: number, option: Point) => Promise<void>} [answer]
+ */
+export async function answerExam(touch, answer = (_k, option) => touch.tap(option)) {
+  for (let k = 1; k <= QUESTIONS; k++) {
+    const option = await touch.waitFor({ option: true });
+    await answer(k, option);
+    await touch.waitFor(afterAnswer(k));
+  }
+}
+
+/** From the results back to the menu with the title bar's back arrow. @param {Touch} touch */
+export async function backToMenu(touch) {
+  for (let i = 0; i < 3; i++) {
+    await touch.tapWhenShown({ button: 'Atrás' });
+    try {
+      await touch.waitFor(EXAM_ENTRY, 3000);
+      return;
+    } catch {
+      // Another screen sits between the results and the menu: go back once more.
+    }
+  }
+  throw new Error('"Atrás" did not lead back to the menu');
+}
+
+/**
+ * The menu, loaded, with the screens it fetches at idle fetched.
+ * @param {import('@playwright/test').BrowserContext} context
+ * @param {string} url
+ */
+export async function openMenu(context, url) {
+  const page = await context.newPage();
+  const touch = await Touch.on(page);
+  await page.goto(url, { waitUntil: 'load' });
+  await touch.waitFor(EXAM_ENTRY);
+  await page.waitForLoadState('networkidle');
+  return { page, touch };
+}

@@ -1,0 +1,75 @@
+// @ts-check
+// The phone the benchmark plays, and the small helpers every figure uses.
+import { devices } from '@playwright/test';
+
+export const QUESTIONS = 30;
+export const KB = 1024;
+
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  screen: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: devices['Pixel 7'].userAgent,
+  locale: 'es-ES',
+};
+
+// DevTools wants bytes per second.
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+export const CPU_SLOWDOWN = 4;
+
+export const PROFILE = `${String(PHONE.viewport.width)}×${String(PHONE.viewport.height)} @${String(PHONE.deviceScaleFactor)}, ${String(SLOW_NETWORK.latency)} ms RTT, 1.6 Mbit/s down, 750 kbit/s up, CPU ${String(CPU_SLOWDOWN)}× slower`;
+
+/** @param {number} ms */
+export const sleep = (ms) =>
+  new Promise((done) => {
+    setTimeout(done, ms);
+  });
+
+/** @param {number[]} values */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return NaN;
+  return sorted.length % 2
+    ? (sorted[mid] ?? NaN)
+    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+}
+
+/**
+ * One DevTools session on the page, with the phone's network and/or CPU.
+ * @param {import('@playwright/test').Page} page
+ */
+export async function emulate(page, { network = true, cpu = true } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  }
+  if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/**
+ * A fresh context as a first visit has it: empty cache, no service worker.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {import('@playwright/test').BrowserContextOptions} [options]
+ */
+export function coldContext(browser, options = {}) {
+  return browser.newContext({ ...PHONE, serviceWorkers: 'block', ...options });
+}
+
+/** @param {number | undefined} value */
+export const ms = (value) =>
+  value === undefined || Number.isNaN(value) ? '—' : `${String(Math.round(value))} ms`;
+/** @param {number} bytes */
+export const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
+/** @param {number | undefined} value */
+export const round = (value) =>
+  value === undefined || Number.isNaN(value) ? null : Math.round(value);
