@@ -1,66 +1,65 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import Slider from '@mui/material/Slider';
-import Typography from '@mui/material/Typography';
-import { useId, useState, type ReactNode } from 'react';
-import { tests } from '../api_services/tests';
-import { Screen } from '../components/Screen';
-import { useNavigator } from '../platform/navigator';
+import type { VNode } from 'preact';
+import { useId, useState } from 'preact/hooks';
+import { tests } from '../../api_services/tests';
+import { Checkbox } from '../../components/Checkbox';
+import { RaisedButton } from '../../components/RaisedButton';
+import { PageBody, Screen } from '../../components/Screen';
+import { Slider } from '../../components/Slider';
+import { ExamState } from '../exam/exam';
+import { useAppNavigator } from '../routes';
+import { ExamPage } from '../screens';
 import { _filterQuestions, FIRST_TOPIC, LAST_TOPIC } from './create';
-import { ExamPage } from './ExamPage';
+import styles from './CreatePage.module.css';
 
 /**
  * The topic exam setup: a topic, whether the lower topics come too, and the start button. Its
  * values last while the exam and its results sit above it, since lower screens stay mounted.
  */
-export function SelectThemePage(): ReactNode {
-  const navigator = useNavigator();
+export function SelectThemePage(): VNode {
+  const navigator = useAppNavigator();
   const [selectedTopic, setSelectedTopic] = useState(FIRST_TOPIC);
   const [includePrevious, setIncludePrevious] = useState(false);
   const sliderLabelId = useId();
   const checkboxLabelId = useId();
 
   const startExam = () => {
-    // Filtered now, once: the exam page gets this very list however often it is built.
-    const sourceQuestions = _filterQuestions(tests, selectedTopic, includePrevious);
-    navigator.push(() => <ExamPage sourceQuestions={sourceQuestions} />);
+    // Filtered now, once, in the tap: the exam draws from this very list in its builder.
+    const list = _filterQuestions(tests, selectedTopic, includePrevious);
+    navigator.push(() => <ExamPage exam={new ExamState(list)} />);
   };
 
   return (
     <Screen title="Seleccionar Tema">
-      <div className="page-body">
-        <Typography id={sliderLabelId}>Selecciona un tema del 1 al 30</Typography>
-        {/* Side room so the thumb and its value label stay on screen at either end. */}
-        <Box sx={{ px: 1.5, pt: 5 }}>
+      <PageBody>
+        <p id={sliderLabelId} class={styles.text}>
+          Selecciona un tema del 1 al 30
+        </p>
+        {/* Room above for the value label, and at the sides for the thumb at either end. */}
+        <div class={styles.sliderRoom}>
           <Slider
             min={FIRST_TOPIC}
             max={LAST_TOPIC}
-            step={1}
             value={selectedTopic}
-            valueLabelDisplay="auto"
-            aria-labelledby={sliderLabelId}
-            onChange={(_event, value) => {
-              if (typeof value === 'number') setSelectedTopic(Math.trunc(value));
+            labelledBy={sliderLabelId}
+            onValue={(value) => {
+              setSelectedTopic(Math.trunc(value));
             }}
           />
-        </Box>
-        <Typography sx={{ mt: 1 }}>Tema seleccionado: {selectedTopic}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', mt: 2, ml: -1.5 }}>
+        </div>
+        <p class={styles.chosen}>Tema seleccionado: {selectedTopic}</p>
+        <div class={styles.row}>
           <Checkbox
             checked={includePrevious}
-            onChange={(_event, checked) => {
-              setIncludePrevious(checked);
-            }}
-            // Named by the text beside it, which itself stays plain text and takes no taps.
-            slotProps={{ input: { 'aria-labelledby': checkboxLabelId } }}
+            onChange={setIncludePrevious}
+            labelledBy={checkboxLabelId}
           />
-          <Typography id={checkboxLabelId}>Incluir tema y temas anteriores</Typography>
-        </Box>
-        <Button sx={{ mt: 3 }} onClick={startExam}>
-          Comenzar examen
-        </Button>
-      </div>
+          {/* Plain text that names the box: it takes no taps itself. */}
+          <span id={checkboxLabelId}>Incluir tema y temas anteriores</span>
+        </div>
+        <div class={styles.start}>
+          <RaisedButton onClick={startExam}>Comenzar examen</RaisedButton>
+        </div>
+      </PageBody>
     </Screen>
   );
 }

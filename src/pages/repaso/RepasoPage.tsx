@@ -1,83 +1,59 @@
-import Box from '@mui/material/Box';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
-import TableCell from '@mui/material/TableCell';
-import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
-import Typography from '@mui/material/Typography';
-import { blueGrey, common } from '@mui/material/colors';
-import type { ReactNode } from 'react';
-import { temas, type TopicTable } from '../api_services/temas';
-import { Screen } from '../components/Screen';
+import type { VNode } from 'preact';
+import { temas, type TopicTable } from '../../api_services/temas';
+import { PageBody, Screen } from '../../components/Screen';
+import { darkTheme } from '../../styles';
+import styles from './RepasoPage.module.css';
 
-const grid = `1px solid ${common.black}`;
-// The rows are light, so their text is dark to stay readable (4.5:1 or better).
-const cell = {
-  color: common.black,
-  border: grid,
-  px: '10px',
-  py: 1.5,
-  whiteSpace: 'nowrap',
-} as const;
-
-function NoteTable({ tabla }: { tabla: TopicTable }): ReactNode {
+function NoteTable({ tabla }: { tabla: TopicTable }): VNode {
   return (
-    <Table size="small" sx={{ width: 'auto', borderCollapse: 'collapse' }}>
-      <TableHead>
-        <TableRow>
+    <table class={styles.table}>
+      <thead>
+        <tr>
           {tabla.columnas.map((columna) => (
-            <TableCell
-              key={columna}
-              sx={{ ...cell, backgroundColor: blueGrey[300], fontWeight: 700 }}
-            >
+            <th key={columna} scope="col">
               {columna}
-            </TableCell>
+            </th>
           ))}
-        </TableRow>
-      </TableHead>
-      <TableBody>
+        </tr>
+      </thead>
+      <tbody>
         {tabla.filas.map((fila) => (
-          <TableRow key={fila.nombre}>
+          <tr key={fila.nombre}>
             {[fila.nombre, ...fila.valores].map((texto, i) => (
-              <TableCell key={i} sx={{ ...cell, backgroundColor: common.white }}>
-                {texto}
-              </TableCell>
+              <td key={i}>{texto}</td>
             ))}
-          </TableRow>
+          </tr>
         ))}
-      </TableBody>
-    </Table>
+      </tbody>
+    </table>
   );
 }
 
 /** The six topic notes on one scrolling page, each with its framed table. */
-export function RepasoPage(): ReactNode {
+export function RepasoPage(): VNode {
   return (
-    <Screen title="Repaso" barColor={blueGrey[500]}>
-      <div className="page-body">
+    <Screen title="Repaso" barColor={darkTheme.color.blueGrey}>
+      <PageBody>
         {temas.map((nota, i) => (
-          <Box component="section" key={nota.titulo} aria-labelledby={`nota-${i}`}>
-            <Typography
-              id={`nota-${i}`}
-              component="h2"
-              sx={{ fontSize: '1.375rem', fontWeight: 700 }}
-            >
+          <section key={nota.titulo} aria-labelledby={`nota-${String(i)}`}>
+            <h2 id={`nota-${String(i)}`} class={styles.title}>
               {nota.titulo}
-            </Typography>
-            <Typography sx={{ fontSize: '1rem', mt: 1 }}>{nota.descripcion}</Typography>
-            <Box
+            </h2>
+            <p class={styles.description}>{nota.descripcion}</p>
+            {/* A wide table scrolls sideways here, frame and all; the page only scrolls down. */}
+            <div
               role="region"
               aria-label={`Tabla: ${nota.titulo}`}
               tabIndex={0}
-              sx={{ mt: 2, mb: 2, overflowX: 'auto' }}
+              class={styles.scroller}
             >
-              <Box sx={{ display: 'inline-block', border: `2px solid ${common.black}` }}>
+              <div class={styles.frame}>
                 <NoteTable tabla={nota.tabla} />
-              </Box>
-            </Box>
-          </Box>
+              </div>
+            </div>
+          </section>
         ))}
-      </div>
+      </PageBody>
     </Screen>
   );
 }
