@@ -1,93 +1,112 @@
-import {
-  act,
-  fireEvent,
-  screen,
-  waitFor,
-  waitForElementToBeRemoved,
-  within,
-} from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Question } from '../api_services/tests';
-import { OPEN, openScreen, screenChange } from '../test/openScreen';
+import type { VNode } from 'preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Question } from '../../api_services/tests';
+import { OPEN, openScreen, screenChange } from '../../test/app';
+import { question } from '../../test/questions';
+import type { RandomSource } from '../../platform/random';
+import { ExamState, type ExamResult } from './exam';
 import { ExamPage } from './ExamPage';
 
-function question(n: number, correct = 0, pista?: string): Question {
-  const record = {
-    pregunta: `¿Pregunta número ${n}?`,
-    tema: n,
-    respuestas: [0, 1, 2].map((i) => ({ respuesta: `Opción ${n}.${i}`, correcta: i === correct })),
-    pista: pista ?? `Pista ${n}.`,
-  };
-  return record;
+// The results screen is another screen's subject: a stand-in shows what it was handed.
+vi.mock('../results/ResultsPage', () => ({
+  ResultsPage: ({ result }: { result: ExamResult }): VNode => (
+    <p>
+      Resultados {result.correctCount}/{result.questions.length}, fallos{' '}
+      {result.missedAnswers.map((m) => m.tuRespuesta).join(' ')}
+    </p>
+  ),
+}));
+
+/** A random source under which the shuffle leaves every list as it is. */
+const keepOrder: RandomSource = () => 0.999999;
+
+/** Question n: options "Opción n.0" to "Opción n.2", the one at `correct` right. */
+function numbered(n: number, correct = 0): Question {
+  return question(
+    `¿Pregunta número ${String(n)}?`,
+    [0, 1, 2].map((i) => `Opción ${String(n)}.${String(i)}`),
+    [correct],
+    { tema: n, pista: `Pista ${String(n)}.` },
+  );
 }
 
-/** Opens an exam over `source` on top of a stand-in home screen. */
-async function renderApp(source: Question[], { strict = false } = {}) {
-  await openScreen(() => <ExamPage sourceQuestions={source} />, { strict });
+/** Opens an exam over `source`, in its order, on top of a stand-in home screen. */
+async function openExam(source: Question[]): Promise<ExamState> {
+  const exam = new ExamState(source, { random: keepOrder });
+  await openScreen(() => <ExamPage exam={exam} />);
+  return exam;
 }
 
 const option = (name: string) => screen.getByRole('button', { name });
-const counter = () => screen.getByRole('heading', { level: 2 });
-
-beforeEach(() => {
-  // The shuffle then leaves every list in its order, so the questions come as listed.
-  vi.spyOn(Math, 'random').mockReturnValue(0.999999);
-});
+const counter = () => screen.getByRole('heading', { level: 2, name: /^Pregunta/ });
+const bulb = () => screen.getByRole('button', { name: 'Pista' });
+const previous = () => screen.queryByRole('button', { name: 'Anterior' });
+/** The labels of the options shown as the recorded choice. */
+const pressed = () =>
+  screen.queryAllByRole('button', { pressed: true }).map((button) => button.textContent);
 
 afterEach(() => {
   vi.restoreAllMocks();
+  history.replaceState(null, '');
 });
 
 describe('the exam screen', () => {
   it('shows the question on screen, its options unpressed, and "Anterior" from the second on', async () => {
-    await renderApp([question(1), question(2), question(3)]);
+    await openExam([numbered(1), numbered(2), numbered(3)]);
     expect(screen.getByRole('heading', { level: 1, name: 'Test Aleatorio' })).toBeInTheDocument();
     expect(counter()).toHaveTextContent('Pregunta 1/3');
     expect(screen.getByText('¿Pregunta número 1?')).toBeInTheDocument();
     for (const name of ['Opción 1.0', 'Opción 1.1', 'Opción 1.2']) {
       expect(option(name)).toHaveAttribute('aria-pressed', 'false');
     }
-    expect(screen.queryByRole('button', { name: 'Anterior' })).not.toBeInTheDocument();
+    expect(previous()).toBeNull();
 
     fireEvent.click(option('Opción 1.1'));
     expect(counter()).toHaveTextContent('Pregunta 2/3');
-    expect(option('Opción 2.1')).toHaveAttribute('aria-pressed', 'false');
-    expect(screen.getByRole('button', { name: 'Anterior' })).toBeInTheDocument();
+    expect(screen.getByText('¿Pregunta número 2?')).toBeInTheDocument();
+    expect(pressed()).toEqual([]);
+    expect(previous()).toBeInTheDocument();
   });
 
   it('shows the recorded choice pressed on return, whether or not it was right', async () => {
-    await renderApp([question(1), question(2), question(3)]);
+    await openExam([numbered(1), numbered(2), numbered(3)]);
     fireEvent.click(option('Opción 1.1'));
     fireEvent.click(option('Opción 2.0'));
-    fireEvent.click(screen.getByRole('button', { name: 'Anterior' }));
-    expect(option('Opción 2.0')).toHaveAttribute('aria-pressed', 'true');
-    fireEvent.click(screen.getByRole('button', { name: 'Anterior' }));
+    fireEvent.click(previous() as HTMLElement);
+    expect(counter()).toHaveTextContent('Pregunta 2/3');
+    expect(pressed()).toEqual(['Opción 2.0']);
+    fireEvent.click(previous() as HTMLElement);
     expect(counter()).toHaveTextContent('Pregunta 1/3');
-    expect(option('Opción 1.0')).toHaveAttribute('aria-pressed', 'false');
-    expect(option('Opción 1.1')).toHaveAttribute('aria-pressed', 'true');
-    expect(option('Opción 1.2')).toHaveAttribute('aria-pressed', 'false');
-    expect(screen.queryByRole('button', { name: 'Anterior' })).not.toBeInTheDocument();
+    expect(pressed()).toEqual(['Opción 1.1']);
+    expect(previous()).toBeNull();
 
     // Answering again moves to the next question, which shows its own earlier choice.
     fireEvent.click(option('Opción 1.2'));
     expect(counter()).toHaveTextContent('Pregunta 2/3');
-    expect(option('Opción 2.0')).toHaveAttribute('aria-pressed', 'true');
+    expect(pressed()).toEqual(['Opción 2.0']);
   });
 
-  it('puts the results in its place after the last answer', async () => {
-    await renderApp([question(1), question(2, 1)]);
+  it('keeps focus on the option in the same place from question to question', async () => {
+    const user = userEvent.setup();
+    await openExam([numbered(1), numbered(2)]);
+    option('Opción 1.2').focus();
+    await user.keyboard('{Enter}');
+    expect(counter()).toHaveTextContent('Pregunta 2/2');
+    expect(option('Opción 2.2')).toHaveFocus();
+  });
+
+  it('puts the results in its place after the last answer, handing them the exam', async () => {
+    await openExam([numbered(1), numbered(2, 1)]);
     const depth = history.length;
     fireEvent.click(option('Opción 1.0'));
     fireEvent.click(option('Opción 2.0'));
     // The history is replaced at once; the results are drawn after the tap's frame.
     expect(history.length).toBe(depth);
     await screenChange();
-    expect(
-      screen.getByRole('heading', { level: 1, name: 'Resultado del Test' }),
-    ).toBeInTheDocument();
-    expect(screen.getByText('Respuestas Correctas: 1/2')).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'Test Aleatorio', hidden: true })).toBeNull();
+    expect(screen.getByText('Resultados 1/2, fallos Opción 2.0')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Test Aleatorio' })).toBeNull();
     expect(history.length).toBe(depth);
   });
 
@@ -98,50 +117,46 @@ describe('the exam screen', () => {
   ])(
     'replaces the screen once, with the first answer, when $name is tapped with the last answer',
     async ({ second }) => {
-      await renderApp([question(1)]);
+      await openExam([numbered(1)]);
       const depth = history.length;
       const first = option('Opción 1.1');
       const then = screen.getByRole('button', { name: second });
-      // Both taps land before React draws again.
-      act(() => {
+      // Both taps land before the screen is drawn again.
+      await act(() => {
         first.click();
         then.click();
       });
       await screenChange();
-      expect(
-        screen.getAllByRole('heading', { name: 'Resultado del Test', hidden: true }),
-      ).toHaveLength(1);
-      expect(screen.getByText('Respuestas Correctas: 0/1')).toBeInTheDocument();
+      expect(screen.getAllByText(/^Resultados/)).toHaveLength(1);
+      expect(screen.getByText('Resultados 0/1, fallos Opción 1.1')).toBeInTheDocument();
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(history.length).toBe(depth);
       expect(history.state).not.toHaveProperty('layer');
     },
   );
 
-  it('draws once, StrictMode included: the list it was given is left in the order asked', async () => {
-    // A draw from 0 every time reorders three items, and a second shuffle would reorder them again.
-    vi.spyOn(Math, 'random').mockReturnValue(0);
-    const source = [question(1), question(2), question(3)];
-    await renderApp(source, { strict: true });
-    const asked = [source[0]?.pregunta];
-    expect(source.map((q) => q.tema)).toEqual([2, 3, 1]);
-    expect(screen.getByText(asked[0] ?? '')).toBeInTheDocument();
-    await userEvent.click(screen.getAllByRole('button', { pressed: false })[0] as HTMLElement);
-    expect(counter()).toHaveTextContent('Pregunta 2/3');
-    expect(screen.getByText(source[1]?.pregunta ?? '')).toBeInTheDocument();
-    expect(source.map((q) => q.tema)).toEqual([2, 3, 1]);
+  it('starts the clock when question 1 is painted, once', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(10_000);
+    const exam = await openExam([numbered(1), numbered(2)]);
+    await screenChange();
+    now.mockReturnValue(25_000);
+    fireEvent.click(option('Opción 1.0'));
+    await screenChange();
+    now.mockReturnValue(40_000);
+    fireEvent.click(option('Opción 2.0'));
+    expect(exam.result().elapsedMs).toBe(30_000);
   });
 
   it('shows an empty exam as a screen with its title, a message and the back arrow', async () => {
-    await renderApp([]);
+    await openExam([]);
     expect(screen.getByRole('heading', { level: 1, name: 'Test Aleatorio' })).toBeInTheDocument();
     expect(screen.getByText('No hay preguntas para este examen.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Atrás' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Pista' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Pista' })).toBeNull();
   });
 
   it('leaves the exam by the back arrow', async () => {
-    await renderApp([question(1), question(2)]);
+    await openExam([numbered(1), numbered(2)]);
     fireEvent.click(option('Opción 1.0'));
     fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
     expect(await screen.findByRole('button', { name: OPEN })).toBeInTheDocument();
@@ -150,50 +165,76 @@ describe('the exam screen', () => {
 });
 
 describe('the hint sheet', () => {
-  it('opens on the hint of the question on screen and gives focus back to the light bulb', async () => {
-    const user = userEvent.setup();
-    await renderApp([question(1), question(2)]);
-    await user.click(option('Opción 1.2'));
-    const bulb = screen.getByRole('button', { name: 'Pista' });
-    await user.click(bulb);
-
-    const sheet = screen.getByRole('dialog', { name: 'Pista para la pregunta:' });
-    expect(within(sheet).getByText('Pista 2.')).toBeInTheDocument();
-    await user.keyboard('{Escape}');
-    await waitForElementToBeRemoved(() => screen.queryByRole('dialog'));
-    expect(bulb).toHaveFocus();
-    // Nothing changed underneath, and the sheet's history entry went with it.
-    expect(counter()).toHaveTextContent('Pregunta 2/2');
+  const sheet = () => screen.getByRole('dialog', { name: 'Pista para la pregunta:' });
+  /** The phone's back gesture: the dialog closes itself, with no history step. */
+  const closeFromInside = async () => {
+    await act(() => {
+      screen.getByRole<HTMLDialogElement>('dialog').close();
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // Its history entry goes with it; until then the navigator takes no other operation.
     await waitFor(() => {
       expect(history.state).not.toHaveProperty('layer');
     });
+  };
+
+  it('is not built until it is first opened', async () => {
+    await openExam([numbered(1)]);
+    expect(screen.queryByRole('dialog', { hidden: true })).toBeNull();
+  });
+
+  it('opens on the hint of the question on screen, and reads it anew each time', async () => {
+    await openExam([numbered(1), numbered(2)]);
+    fireEvent.click(bulb());
+    expect(within(sheet()).getByText('Pista 1.')).toBeInTheDocument();
+    await closeFromInside();
+    fireEvent.click(option('Opción 1.2'));
+    fireEvent.click(bulb());
+    expect(within(sheet()).getByText('Pista 2.')).toBeInTheDocument();
+  });
+
+  it('closed from inside, gives its history entry back and the focus to the light bulb', async () => {
+    await openExam([numbered(1), numbered(2)]);
+    fireEvent.click(option('Opción 1.2'));
+    const depth = history.length;
+    bulb().focus();
+    fireEvent.click(bulb());
+    expect(history.length).toBe(depth + 1);
+    expect(history.state).toHaveProperty('layer', true);
+    await closeFromInside();
+    expect(bulb()).toHaveFocus();
+    // Nothing changed underneath, and the exam is still there.
+    expect(counter()).toHaveTextContent('Pregunta 2/2');
+    expect(screen.queryByRole('button', { name: OPEN })).toBeNull();
   });
 
   it('closes by the back button and leaves the exam as it was', async () => {
-    const user = userEvent.setup();
-    await renderApp([question(1), question(2)]);
-    await user.click(option('Opción 1.1'));
-    await user.click(screen.getByRole('button', { name: 'Anterior' }));
-    await user.click(screen.getByRole('button', { name: 'Pista' }));
-    expect(screen.getByRole('dialog')).toHaveTextContent('Pista 1.');
+    await openExam([numbered(1), numbered(2)]);
+    fireEvent.click(option('Opción 1.1'));
+    fireEvent.click(previous() as HTMLElement);
+    fireEvent.click(bulb());
+    expect(sheet()).toHaveTextContent('Pista 1.');
 
-    act(() => {
+    await act(() => {
       history.back();
     });
-    await waitForElementToBeRemoved(() => screen.queryByRole('dialog'));
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
     expect(counter()).toHaveTextContent('Pregunta 1/2');
-    expect(option('Opción 1.1')).toHaveAttribute('aria-pressed', 'true');
+    expect(pressed()).toEqual(['Opción 1.1']);
+    expect(screen.queryByRole('button', { name: OPEN })).toBeNull();
   });
 
   it.each([
     { name: 'a missing hint', pista: undefined, shown: 'No hay pista disponible.' },
     { name: 'an empty hint', pista: '', shown: '' },
   ])('shows $name as "$shown"', async ({ pista, shown }) => {
-    const q: Question = { ...question(1), pista: pista as unknown as string };
-    await renderApp([q]);
-    await userEvent.click(screen.getByRole('button', { name: 'Pista' }));
-    const sheet = screen.getByRole('dialog');
-    const heading = within(sheet).getByRole('heading', { name: 'Pista para la pregunta:' });
+    // A record from outside the built-in bank may lack its hint.
+    const record = { ...numbered(1), pista } as Question;
+    await openExam([record]);
+    fireEvent.click(bulb());
+    const heading = within(sheet()).getByRole('heading', { name: 'Pista para la pregunta:' });
     expect(heading.nextElementSibling?.textContent).toBe(shown);
   });
 });

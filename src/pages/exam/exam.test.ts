@@ -1,40 +1,29 @@
-import { describe, expect, it, vi } from 'vitest';
-import { tests, type Question } from '../api_services/tests';
-import type { RandomSource } from '../platform/random';
-import { seeded } from '../test/seeded';
-import { ExamState, hintText, NO_HINT, type ExamHost, type MissedAnswer } from './exam';
+import { describe, expect, it } from 'vitest';
+import { tests, type Question } from '../../api_services/tests';
+import type { RandomSource } from '../../platform/random';
+import { byTopic, question } from '../../test/questions';
+import { seeded, sequence } from '../../test/seeded';
+import { ExamState, hintText, NO_HINT, type AnswerOutcome, type MissedAnswer } from './exam';
 
 /** A random source under which the shuffle leaves every list as it is. */
 const keepOrder: RandomSource = () => 0.999999;
-
-function question(pregunta: string, texts: string[], correct: number[]): Question {
-  return {
-    pregunta,
-    tema: 1,
-    respuestas: texts.map((respuesta, index) => ({ respuesta, correcta: correct.includes(index) })),
-    pista: `Pista de ${pregunta}`,
-  };
-}
 
 // Three questions whose correct options sit at different positions.
 const A = question('¿A?', ['a0', 'a1', 'a2'], [0]);
 const B = question('¿B?', ['b0', 'b1', 'b2'], [2]);
 const C = question('¿C?', ['c0', 'c1', 'c2'], [1]);
 
-function start(source: Question[], random: RandomSource = keepOrder) {
-  const host = { changed: vi.fn(), showResults: vi.fn() } satisfies ExamHost;
-  const exam = new ExamState(source, host, random);
-  exam.initState();
-  return { exam, host };
+function start(source: Question[], random: RandomSource = keepOrder): ExamState {
+  return new ExamState(source, { random });
 }
 
 type Step = number | 'back';
 
-function play(exam: ExamState, steps: readonly Step[]): void {
-  for (const step of steps) {
-    if (step === 'back') exam._previousQuestion();
-    else exam._selectAnswer(step);
-  }
+/** Plays the steps; gives what each answer or "Anterior" led to. */
+function play(exam: ExamState, steps: readonly Step[]): (AnswerOutcome | boolean)[] {
+  return steps.map((step) =>
+    step === 'back' ? exam._previousQuestion() : exam._selectAnswer(step),
+  );
 }
 
 function missed(pregunta: string, tuRespuesta: string, respuestaCorrecta: string): MissedAnswer {
@@ -127,25 +116,30 @@ describe('answering and re-answering', () => {
       selected: [],
     },
   ])('$name', ({ steps, index, correctCount, missedAnswers, selected }) => {
-    const { exam, host } = start([A, B, C]);
-    play(exam, steps);
+    const exam = start([A, B, C]);
+    const outcomes = play(exam, steps);
+    expect(outcomes).not.toContain('ended');
+    expect(exam.isEnded).toBe(false);
     expect(exam.currentIndex).toBe(index);
     expect(exam.correctCount).toBe(correctCount);
     expect(exam.missedAnswers).toEqual(missedAnswers);
     expect([...exam.selectedAnswers]).toEqual(selected);
-    expect(host.showResults).not.toHaveBeenCalled();
   });
 
-  it('redraws after every move and never after a refused one', () => {
-    const { exam, host } = start([A, B, C]);
-    exam._previousQuestion();
-    expect(host.changed).not.toHaveBeenCalled();
-    play(exam, [0, 'back', 1]);
-    expect(host.changed).toHaveBeenCalledTimes(3);
+  it('says which moves happened, so that the screen redraws after those only', () => {
+    const exam = start([A, B, C]);
+    expect(play(exam, ['back', 0, 'back', 'back', 1, 2])).toEqual([
+      false,
+      'next',
+      true,
+      false,
+      'next',
+      'next',
+    ]);
   });
 
   it('takes only the first of several options marked correct as the correct one', () => {
-    const { exam } = start([question('¿D?', ['d0', 'd1', 'd2'], [1, 2])]);
+    const exam = start([question('¿D?', ['d0', 'd1', 'd2'], [1, 2])]);
     exam._selectAnswer(2);
     expect(exam.correctCount).toBe(0);
     expect(exam.missedAnswers).toEqual([missed('¿D?', 'd2', 'd1')]);
@@ -153,79 +147,131 @@ describe('answering and re-answering', () => {
 
   it('counts every choice wrong in a question with no option marked correct', () => {
     const none = question('¿E?', ['e0', 'e1', 'e2'], []);
-    const { exam, host } = start([none, A]);
-    play(exam, [0, 'back', 1, 0]);
+    const exam = start([none, A]);
+    expect(play(exam, [0, 'back', 1, 0])).toEqual(['next', true, 'next', 'ended']);
     expect(exam.correctCount).toBe(1);
     expect(exam.missedAnswers).toEqual([missed('¿E?', 'e1', '')]);
-    expect(host.showResults).toHaveBeenCalledOnce();
   });
 });
 
 describe('the end of the exam', () => {
-  it('hands the results over once, as the same lists, and then takes no more taps', () => {
-    const { exam, host } = start([A, B]);
-    play(exam, [1, 2]);
-    expect(host.showResults).toHaveBeenCalledOnce();
-    expect(host.showResults).toHaveBeenCalledWith(exam.questions, exam.missedAnswers, 1);
-    const [questions, missedAnswers] = host.showResults.mock.calls[0] as [unknown, unknown];
-    expect(questions).toBe(exam.questions);
-    expect(missedAnswers).toBe(exam.missedAnswers);
+  it('hands over the same lists it kept, and then takes no more taps', () => {
+    const exam = start([A, B]);
+    expect(play(exam, [1, 2])).toEqual(['next', 'ended']);
+    const result = exam.result();
+    expect(result).toMatchObject({ correctCount: 1, simulation: false });
+    expect(result.questions).toBe(exam.questions);
+    expect(result.missedAnswers).toBe(exam.missedAnswers);
+    expect(result.missedAnswers).toEqual([missed('¿A?', 'a1', 'a0')]);
 
     // Taps that were queued behind the last answer.
-    play(exam, [0, 'back', 1]);
-    expect(host.showResults).toHaveBeenCalledOnce();
-    expect(exam.correctCount).toBe(1);
-    expect(exam.missedAnswers).toEqual([missed('¿A?', 'a1', 'a0')]);
+    expect(play(exam, [0, 'back', 1])).toEqual(['ignored', false, 'ignored']);
+    expect(exam.result()).toEqual(result);
     expect(exam.currentIndex).toBe(1);
   });
 
-  it('ends at once in an exam of one question', () => {
-    const { exam, host } = start([B]);
+  it('has no result before its last answer', () => {
+    const exam = start([A, B]);
     exam._selectAnswer(0);
-    expect(host.showResults).toHaveBeenCalledWith([B], [missed('¿B?', 'b0', 'b2')], 0);
+    expect(() => exam.result()).toThrow();
+  });
+
+  it.each([
+    { answer: 2, correctCount: 1, missedAnswers: [] },
+    { answer: 0, correctCount: 0, missedAnswers: [missed('¿B?', 'b0', 'b2')] },
+  ])(
+    'ends at once in an exam of one question, answered $answer',
+    ({ answer, correctCount, missedAnswers }) => {
+      const exam = start([B]);
+      expect(exam._selectAnswer(answer)).toBe('ended');
+      expect(exam.result()).toMatchObject({ questions: [B], missedAnswers, correctCount });
+    },
+  );
+
+  it('carries whether it stands for the official exam', () => {
+    const exam = new ExamState([A], { simulation: true, random: keepOrder });
+    exam._selectAnswer(0);
+    expect(exam.result().simulation).toBe(true);
   });
 
   it.each([1, 2, 3, 4, 5])(
     'leaves every question answered and the score whole, whatever the path (run %i)',
     (seed) => {
       const random = seeded(seed);
-      const { exam, host } = start([...tests], random);
+      const exam = start([...tests], random);
+      let ended = 0;
       // Random answers with an occasional step back, until the exam ends.
       while (!exam.isEnded) {
         if (exam.currentIndex > 0 && random() < 0.3) exam._previousQuestion();
-        else exam._selectAnswer(Math.floor(random() * 3));
+        else if (exam._selectAnswer(Math.floor(random() * 3)) === 'ended') ended += 1;
       }
-      const n = exam.questions.length;
+      expect(ended).toBe(1);
+      const { questions, missedAnswers, correctCount } = exam.result();
+      const n = questions.length;
       expect(n).toBe(30);
       expect(exam.selectedAnswers.size).toBe(n);
-      expect(exam.correctCount + exam.missedAnswers.length).toBe(n);
-      const expectedMissed = exam.questions.flatMap((q, index) => {
-        const chosen = exam.selectedAnswers.get(index) ?? -1;
-        const option = q.respuestas[chosen];
+      expect(correctCount + missedAnswers.length).toBe(n);
+      const expectedMissed = questions.flatMap((q, index) => {
+        const option = q.respuestas[exam.selectedAnswers.get(index) ?? -1];
         return option && !option.correcta ? [option.respuesta] : [];
       });
-      expect(exam.missedAnswers.map((m) => m.tuRespuesta).sort()).toEqual(expectedMissed.sort());
-      expect(new Set(exam.missedAnswers.map((m) => m.pregunta)).size).toBe(
-        exam.missedAnswers.length,
-      );
-      expect(host.showResults).toHaveBeenCalledOnce();
+      expect(missedAnswers.map((m) => m.tuRespuesta).sort()).toEqual(expectedMissed.sort());
+      expect(new Set(missedAnswers.map((m) => m.pregunta)).size).toBe(missedAnswers.length);
     },
   );
 });
 
-describe('the built-in bank', () => {
-  function byTopic(tema: number): Question {
-    const found = tests.find((q) => q.tema === tema);
-    if (!found) throw new Error(`no topic ${tema}`);
-    return found;
+describe('the exam clock', () => {
+  /** An exam of two questions shown at `shownAt` (if at all) and answered at the given times. */
+  function timed(shownAt: number[], answeredAt: [number, number]): number {
+    const exam = start([A, B]);
+    for (const at of shownAt) exam.shown(at);
+    exam._selectAnswer(0, answeredAt[0]);
+    exam._selectAnswer(0, answeredAt[1]);
+    return exam.result().elapsedMs;
   }
 
+  it.each<{ name: string; shownAt: number[]; answeredAt: [number, number]; elapsedMs: number }>([
+    {
+      name: 'runs from the first paint to the last answer',
+      shownAt: [1000],
+      answeredAt: [4000, 61000],
+      elapsedMs: 60000,
+    },
+    {
+      name: 'keeps the first paint when shown again',
+      shownAt: [1000, 30000],
+      answeredAt: [40000, 50000],
+      elapsedMs: 49000,
+    },
+    {
+      name: 'is never negative when the clock goes back',
+      shownAt: [50000],
+      answeredAt: [20000, 10000],
+      elapsedMs: 0,
+    },
+    { name: 'reads zero when never shown', shownAt: [], answeredAt: [2000, 5000], elapsedMs: 0 },
+  ])('$name', ({ shownAt, answeredAt, elapsedMs }) => {
+    expect(timed(shownAt, answeredAt)).toBe(elapsedMs);
+  });
+
+  it('does not run on after the end', () => {
+    const exam = start([A]);
+    exam.shown(0);
+    exam._selectAnswer(0, 5000);
+    exam._selectAnswer(1, 9000);
+    expect(exam.result().elapsedMs).toBe(5000);
+  });
+});
+
+describe('the built-in bank', () => {
   it('scores 29 of 30 when the first option is always chosen, missing topic 1', () => {
-    const { exam, host } = start([...tests], seeded(7));
-    for (let i = 0; i < 30; i++) exam._selectAnswer(0);
-    expect(host.showResults).toHaveBeenCalledOnce();
-    expect(exam.correctCount).toBe(29);
-    expect(exam.missedAnswers).toEqual([
+    const exam = start([...tests], seeded(7));
+    const outcomes = Array.from({ length: 30 }, () => exam._selectAnswer(0));
+    expect(outcomes.filter((o) => o === 'ended')).toHaveLength(1);
+    expect(outcomes.at(-1)).toBe('ended');
+    expect(exam.result().correctCount).toBe(29);
+    expect(exam.result().missedAnswers).toEqual([
       missed(byTopic(1).pregunta, 'Detenerse siempre', 'Avanzar con precaución'),
     ]);
   });
@@ -238,7 +284,7 @@ describe('the built-in bank', () => {
     ({ text, wrongIn, rightIn }) => {
       const wrongQ = byTopic(wrongIn);
       const rightQ = byTopic(rightIn);
-      const { exam } = start([wrongQ, rightQ]);
+      const exam = start([wrongQ, rightQ]);
       exam._selectAnswer(wrongQ.respuestas.findIndex((o) => o.respuesta === text));
       exam._selectAnswer(rightQ.respuestas.findIndex((o) => o.respuesta === text));
       expect(exam.correctCount).toBe(1);
@@ -250,60 +296,64 @@ describe('the built-in bank', () => {
 });
 
 describe('the draw', () => {
-  it('shuffles the list it is given in place, once, and asks it in that order', () => {
+  it('shuffles the list it is given in place, once, when the exam is made', () => {
     const bank = [...tests];
     const before = [...bank];
-    const host = { changed: vi.fn(), showResults: vi.fn() } satisfies ExamHost;
-    const exam = new ExamState(bank, host, seeded(3));
-    expect(bank).toEqual(before); // nothing is drawn until the state starts
-
-    exam.initState();
+    const exam = start(bank, seeded(3));
     expect(bank).not.toEqual(before);
+    expect(new Set(bank)).toEqual(new Set(before));
     expect(exam.questions).toEqual(bank);
     expect(exam.questions).not.toBe(bank);
     exam.questions.forEach((q, i) => {
       expect(q).toBe(bank[i]); // the same records, not copies
     });
-    expect(new Set(bank)).toEqual(new Set(before));
 
+    // Playing the exam draws nothing more.
     const drawn = [...bank];
-    exam.initState();
+    play(exam, [0, 1, 'back', 2]);
     expect(bank).toEqual(drawn);
+  });
+
+  it('draws by Fisher–Yates from the end, one draw per position', () => {
+    // Draws of 0 at lengths 3 and 2: swap the last with the first, then the middle with the first.
+    const exam = start([A, B, C], sequence(0, 0));
+    expect(exam.questions).toEqual([B, C, A]);
   });
 
   it('draws independent orders for two exams in a row', () => {
     const bank = [...tests];
-    const first = start(bank, seeded(11)).exam.questions.map((q) => q.tema);
-    const second = start(bank, seeded(12)).exam.questions.map((q) => q.tema);
+    const first = start(bank, seeded(11)).questions.map((q) => q.tema);
+    const second = start(bank, seeded(12)).questions.map((q) => q.tema);
     expect(second).not.toEqual(first);
   });
 
   it.each([
     { size: 45, asked: 30 },
+    { size: 31, asked: 30 },
     { size: 30, asked: 30 },
     { size: 7, asked: 7 },
     { size: 1, asked: 1 },
   ])('asks $asked of a source of $size, the first ones after the shuffle', ({ size, asked }) => {
-    const source = Array.from({ length: size }, (_, i) => question(`¿Q${i}?`, ['x', 'y'], [0]));
-    const { exam } = start(source, seeded(size));
+    const source = Array.from({ length: size }, (_, i) =>
+      question(`¿Q${String(i)}?`, ['x', 'y'], [0]),
+    );
+    const exam = start(source, seeded(size));
     expect(exam.questions).toHaveLength(asked);
     expect(exam.questions).toEqual(source.slice(0, asked));
   });
 
   it('gives an empty source an exam with no question that ignores taps', () => {
-    const { exam, host } = start([]);
+    const exam = start([]);
     expect(exam.currentQuestion).toBeUndefined();
-    play(exam, [0, 'back']);
-    expect(host.showResults).not.toHaveBeenCalled();
-    expect(host.changed).not.toHaveBeenCalled();
+    expect(play(exam, [0, 'back'])).toEqual(['ignored', false]);
+    expect(exam.isEnded).toBe(false);
   });
 
   it('ignores an option position the question does not have', () => {
-    const { exam, host } = start([A, B]);
-    play(exam, [3, -1]);
+    const exam = start([A, B]);
+    expect(play(exam, [3, -1])).toEqual(['ignored', 'ignored']);
     expect(exam.selectedAnswers.size).toBe(0);
     expect(exam.currentIndex).toBe(0);
-    expect(host.changed).not.toHaveBeenCalled();
   });
 });
 
