@@ -51,9 +51,13 @@ export function headersFile(policy: readonly string[]): string {
         ['X-Content-Type-Options', 'nosniff'],
         ['Referrer-Policy', 'no-referrer'],
         ['Permissions-Policy', 'camera=(), microphone=(), geolocation=()'],
-        ['Cache-Control', REVALIDATE],
       ],
     ],
+    // The page, the worker and the manifest say which version runs: asked for anew every time.
+    // Hosts join a header that several rules set, so each path gets one rule for its caching.
+    ...['/', '/index.html', '/sw.js', '/manifest.webmanifest'].map(
+      (path): [string, [string, string][]] => [path, [['Cache-Control', REVALIDATE]]],
+    ),
     // File names carry a hash of their content: a new version is a new name.
     ['/assets/*', [['Cache-Control', IMMUTABLE]]],
   ];
@@ -116,7 +120,8 @@ export function securityHeaders(): Plugin {
       handler(html) {
         policy = contentSecurityPolicy(styleHashes(html));
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.join('; ')}">`;
-        return html.replace('<head>', `<head>${meta}`);
+        // Right after the charset, which must come within the page's first bytes.
+        return html.replace(/<meta charset="UTF-8"\s*\/?>/i, (charset) => `${charset}${meta}`);
       },
     },
     async writeBundle() {

@@ -9,8 +9,12 @@ export function themeTokens(): Plugin {
   return {
     name: 'theme-tokens',
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { name: 'theme-color', content: darkTheme.color.background } },
-      { tag: 'style', children: themeCss(), injectTo: 'head-prepend' },
+      {
+        tag: 'meta',
+        attrs: { name: 'theme-color', content: darkTheme.color.background },
+        injectTo: 'head',
+      },
+      { tag: 'style', children: themeCss(), injectTo: 'head' },
     ],
   };
 }

@@ -1,0 +1,51 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import {
+  contentSecurityPolicy,
+  headersFile,
+  headersFor,
+  parseHeaders,
+  styleHashes,
+} from './policy';
+
+describe('the policy of the built page', () => {
+  it('allows each inline style by the hash of its exact text, and nothing inline else', () => {
+    const html = '<head><style>:root{--a:1}</style><style>b{c:d}</style></head>';
+    const hashes = styleHashes(html);
+    expect(hashes).toEqual([
+      `sha256-${createHash('sha256').update(':root{--a:1}').digest('base64')}`,
+      `sha256-${createHash('sha256').update('b{c:d}').digest('base64')}`,
+    ]);
+    const policy = contentSecurityPolicy(hashes).join('; ');
+    expect(policy).toContain(`style-src 'self' '${hashes[0] ?? ''}' '${hashes[1] ?? ''}'`);
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).not.toContain('unsafe-inline');
+  });
+});
+
+describe('the headers file', () => {
+  const rules = parseHeaders(headersFile(contentSecurityPolicy(['sha256-x'])));
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/icon.svg', undefined],
+  ])('%s is cached as %s', (path, caching) => {
+    const headers = headersFor(rules, path);
+    expect(headers.get('Cache-Control')).toBe(caching);
+    // Every path carries the policy, with what only a header can say.
+    expect(headers.get('Content-Security-Policy')).toMatch(/'sha256-x'.*frame-ancestors 'none'$/);
+  });
+
+  it('gives each path one caching rule, since hosts join a header that several rules set', () => {
+    for (const path of ['/', '/sw.js', '/assets/a.js']) {
+      const setting = rules.filter(([pattern, headers]) =>
+        headersFor([[pattern, headers]], path).has('Cache-Control'),
+      );
+      expect(setting).toHaveLength(1);
+    }
+  });
+});
