@@ -109,15 +109,30 @@ export async function swipe(page: Page, fromX: number, toX: number, y = 500): Pr
   await cdp.detach();
 }
 
-/** Two taps at the centre of `locator`, `gapMs` apart, as a finger would (touch events). */
+/**
+ * Two taps at the centre of `locator`, `gapMs` apart, as a finger would (touch events). Each
+ * touch carries the moment it was made: a busy machine may deliver the second one late, and the
+ * page judges it by when the finger came down, as a phone does.
+ */
 export async function doubleTap(page: Page, locator: Locator, gapMs: number): Promise<void> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to tap');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const tap = async (timestamp: number) => {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [point],
+      timestamp,
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
+  };
+  // Seconds since the epoch, as the protocol counts them.
+  const first = Date.now() / 1000;
+  await tap(first);
   await page.waitForTimeout(gapMs);
-  await page.touchscreen.tap(x, y);
+  await tap(first + gapMs / 1000);
+  await cdp.detach();
 }
 
 /**
