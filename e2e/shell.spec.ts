@@ -213,3 +213,39 @@ test.describe('one press, one step', () => {
     await expect(page).toHaveURL('about:blank');
   });
 });
+
+test.describe('a tap before the script', () => {
+  /** Holds every script back, as a slow link would, so the painted menu has no handler yet. */
+  async function slowScripts(page: Page) {
+    await page.route('**/*.js', async (route) => {
+      await new Promise((done) => setTimeout(done, 1000));
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Examen Aleatorio' }).waitFor();
+    // The menu is painted and its script is still on the way.
+    expect(await page.evaluate(() => document.querySelector('script[src]') !== null)).toBe(true);
+  }
+
+  test('on the painted menu is carried out once the script has run, once', async ({ page }) => {
+    await slowScripts(page);
+    const entry = page.getByRole('button', { name: 'Examen Aleatorio' });
+    const box = await entry.boundingBox();
+    if (!box) throw new Error('no entry');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(heading(page, 'Pregunta 1/30')).toBeVisible({ timeout: 15_000 });
+    await settled(page);
+    expect(await page.locator('.screen').count()).toBe(2);
+    await page.goBack();
+    await expect(title(page)).toHaveText('Menú Principal');
+  });
+
+  test('is not made up from a keyboard focus on an entry', async ({ page }) => {
+    await slowScripts(page);
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Examen Aleatorio' })).toBeFocused();
+    await page.waitForFunction(() => document.readyState === 'complete', null, { timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await expect(title(page)).toHaveText('Menú Principal');
+  });
+});

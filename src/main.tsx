@@ -26,6 +26,22 @@ export function MyApp(): VNode {
   return <Navigator routes={routes} initialRoute="/" />;
 }
 
+/**
+ * A tap on the painted menu before its script ran found no handler, but it left the entry
+ * focused. Focus from a pointer is not visible focus (the keyboard's is), so such an entry was
+ * tapped, not tabbed to: carry the tap out now, once.
+ */
+function replayEarlyTap(root: HTMLElement): void {
+  const tapped = document.activeElement;
+  if (
+    tapped instanceof HTMLButtonElement &&
+    root.contains(tapped) &&
+    !tapped.matches(':focus-visible')
+  ) {
+    tapped.click();
+  }
+}
+
 /** Registers the URL opener (a failure is logged and start-up goes on), then starts the app. */
 export function main(opener: UrlOpener = browserUrlOpener): void {
   try {
@@ -37,8 +53,12 @@ export function main(opener: UrlOpener = browserUrlOpener): void {
   if (!root) throw new Error('No #root element');
   ignoreKeyRepeat(document);
   // The build paints the menu into the page; bring it to life rather than draw it again.
-  if (root.hasChildNodes()) hydrate(<MyApp />, root);
-  else render(<MyApp />, root);
+  if (root.hasChildNodes()) {
+    hydrate(<MyApp />, root);
+    replayEarlyTap(root);
+  } else {
+    render(<MyApp />, root);
+  }
   if ('requestIdleCallback' in window) window.requestIdleCallback(preloadScreens);
   else setTimeout(preloadScreens, 200);
 }
