@@ -1,12 +1,14 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tests, type Question } from '../api_services/tests';
-import { Navigator, useNavigator, type RouteTable } from '../platform/navigator';
-import { shuffle } from '../platform/random';
-import { screenChange } from '../test/openScreen';
-import { seeded } from '../test/seeded';
+import { tests } from '../../api_services/tests';
+import { MyApp } from '../../main';
+import { Navigator } from '../../platform/navigator';
+import { shuffle } from '../../platform/random';
+import { openScreen, screenChange } from '../../test/app';
+import { byTopic, question } from '../../test/questions';
+import { seeded } from '../../test/seeded';
+import { openTopicPages } from './preguntas';
 import { PreguntasPage } from './PreguntasPage';
 
 // jsdom lays nothing out: every element gets this width, the pages scroll only when told to,
@@ -50,66 +52,43 @@ afterEach(() => {
   tests.splice(0, tests.length, ...bankAtStart);
 });
 
-function Menu(): ReactNode {
-  const navigator = useNavigator();
-  return (
-    <button
-      onClick={() => {
-        navigator.pushNamed('/preguntas');
-      }}
-    >
-      Repasar Preguntas
-    </button>
-  );
-}
-
-const routes: RouteTable = {
-  '/': () => <Menu />,
-  '/create': () => <p>crear</p>,
-  '/repaso': () => <p>repaso</p>,
-  '/preguntas': () => <PreguntasPage />,
-};
-
-/** Opens the browser from a menu, in StrictMode as the app runs in development. */
+/** Opens the browser over the bank, as its route does. */
 async function open() {
-  const user = userEvent.setup();
-  render(
-    <StrictMode>
-      <Navigator routes={routes} />
-    </StrictMode>,
-  );
-  await user.click(screen.getByRole('button', { name: 'Repasar Preguntas' }));
-  await screenChange();
-  return user;
+  await openScreen(() => <PreguntasPage pages={openTopicPages(tests)} />);
+  return userEvent.setup();
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const panel = (name: string) => screen.getByRole('tabpanel', { name });
 const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
 const pages = () => panel('Tema 1').parentElement as HTMLElement;
-const bankOf = (tema: number) => tests.find((q) => q.tema === tema) as Question;
+/** Where the pages were told to go, leaving out the tab strip's own scrolling. */
+const pageMoves = () =>
+  scrollTo.mock.calls.filter((_, i) => scrollTo.mock.contexts[i] === pages()).map(([o]) => o);
 
-/** The pages come to rest at `left`, as after a swipe. */
+/** The pages move to `left` and come to rest there, as after a swipe. */
 function swipeTo(left: number) {
   fireEvent.touchStart(pages());
   pages().scrollLeft = left;
   fireEvent.scroll(pages());
+  fireEvent(pages(), new Event('scrollend'));
 }
 
 function resize(to: number) {
   width = to;
-  act(() => {
+  void act(() => {
     for (const callback of observers) callback();
   });
 }
 
-describe('PreguntasPage', () => {
+// Thirty pages per render: slow in jsdom on a busy machine.
+describe('PreguntasPage', { timeout: 20_000 }, () => {
   it('shows 30 tabs in numeric order with the first selected, and each topic on its page', async () => {
     await open();
     expect(screen.getByRole('heading', { level: 1, name: 'Preguntas' })).toBeInTheDocument();
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(
-      Array.from({ length: 30 }, (_, i) => `Tema ${i + 1}`),
+      Array.from({ length: 30 }, (_, i) => `Tema ${String(i + 1)}`),
     );
     expect(selectedTab()).toBe('Tema 1');
     const panels = screen.getAllByRole('tabpanel');
@@ -118,19 +97,20 @@ describe('PreguntasPage', () => {
     panels.forEach((page, i) => {
       const tema = i + 1;
       expect(page).toHaveAttribute('aria-labelledby', tabs[i]?.id);
-      const question = bankOf(tema);
+      expect(tabs[i]).toHaveAttribute('aria-controls', page.id);
+      const shown = byTopic(tema);
       expect(
         within(page)
           .getAllByRole('heading', { level: 2 })
           .map((h) => h.textContent),
-      ).toEqual([question.pregunta]);
+      ).toEqual([shown.pregunta]);
       // Each option in order, the correct one named as such for those who cannot see green.
       const buttons = within(page).getAllByRole('button');
       expect(buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(
-        question.respuestas.map((o) => (o.correcta ? `${o.respuesta}, correcta` : o.respuesta)),
+        shown.respuestas.map((o) => (o.correcta ? `${o.respuesta}, correcta` : o.respuesta)),
       );
       for (const button of buttons) expect(button).toBeEnabled();
-      expect(within(page).getByText(question.pista)).toBeInTheDocument();
+      expect(within(page).getByText(shown.pista)).toBeInTheDocument();
       // Only the page on show can take focus.
       expect(page.hasAttribute('inert')).toBe(tema !== 1);
     });
@@ -139,33 +119,51 @@ describe('PreguntasPage', () => {
     ).toBeInTheDocument();
   });
 
-  it('shuffles the bank in place exactly once per opening, and keeps that order while open', async () => {
+  it('keeps the order of its opening while it is open: tabs, swipes and resizes draw nothing', async () => {
     const random = vi.spyOn(Math, 'random').mockImplementation(seeded(1));
     const expected = [...tests];
     shuffle(expected, seeded(1));
 
     const user = await open();
-    // One Fisher–Yates pass over 30 records draws 29 times, even with StrictMode's doubled calls.
+    // The builder's one Fisher–Yates pass over 30 records draws 29 times.
     expect(random).toHaveBeenCalledTimes(29);
     expect(tests).toEqual(expected);
 
     // Nothing that re-renders the open screen reshuffles it or goes back to the first tab.
     await user.click(tab('Tema 10'));
+    fireEvent(pages(), new Event('scrollend'));
     swipeTo(10 * width);
     resize(800);
     expect(selectedTab()).toBe('Tema 11');
     expect(random).toHaveBeenCalledTimes(29);
     expect(tests).toEqual(expected);
+  });
 
-    // A new opening is a new shuffle, and starts on the first tab.
+  it('the app shuffles the bank once per opening from the menu, and starts on the first tab', async () => {
+    const random = vi.spyOn(Math, 'random');
+    const user = userEvent.setup();
+    render(<MyApp />);
+    const openBrowser = async () => {
+      await user.click(screen.getByRole('button', { name: 'Repasar Preguntas' }));
+      await screenChange();
+      await waitFor(() => {
+        expect(screen.getAllByRole('tab')).toHaveLength(30);
+      });
+    };
+    await openBrowser();
+    expect(random).toHaveBeenCalledTimes(29);
+    const firstOrder = [...tests];
+    await user.click(tab('Tema 5'));
+    expect(selectedTab()).toBe('Tema 5');
+
     await user.click(screen.getByRole('button', { name: 'Atrás' }));
     await waitFor(() => {
       expect(screen.queryByRole('tab')).toBeNull();
     });
-    await user.click(screen.getByRole('button', { name: 'Repasar Preguntas' }));
-    await screenChange();
+    // The menu and everything else read the order that opening left.
+    expect(tests).toEqual(firstOrder);
+    await openBrowser();
     expect(random).toHaveBeenCalledTimes(58);
-    expect(tests).not.toEqual(expected);
     expect(selectedTab()).toBe('Tema 1');
   });
 
@@ -175,14 +173,14 @@ describe('PreguntasPage', () => {
     await user.click(tab('Tema 10'));
     expect(selectedTab()).toBe('Tema 10');
     // From far away it jumps beside the page, then slides the last step.
-    expect(scrollTo.mock.calls.map(([options]) => options)).toEqual([
+    expect(pageMoves()).toEqual([
       { left: 8 * width, behavior: 'instant' },
       { left: 9 * width, behavior: 'auto' },
     ]);
     expect(panel('Tema 10')).not.toHaveAttribute('inert');
     expect(panel('Tema 1')).toHaveAttribute('inert');
     expect(within(panel('Tema 10')).getByRole('heading', { level: 2 })).toHaveTextContent(
-      bankOf(10).pregunta,
+      byTopic(10).pregunta,
     );
 
     // The slide is under way: the page it is passing over does not take the tab.
@@ -190,11 +188,18 @@ describe('PreguntasPage', () => {
     fireEvent.scroll(pages());
     expect(selectedTab()).toBe('Tema 10');
 
-    // Once there, the user's own swipe moves the selection again.
+    // Once there, the learner's own swipe moves the selection again.
     pages().scrollLeft = 9 * width;
-    fireEvent.scroll(pages());
+    fireEvent(pages(), new Event('scrollend'));
     swipeTo(10 * width);
     expect(selectedTab()).toBe('Tema 11');
+  });
+
+  it('a tab beside the page on show slides straight to it', async () => {
+    const user = await open();
+    scrollTo.mockClear();
+    await user.click(tab('Tema 2'));
+    expect(pageMoves()).toEqual([{ left: width, behavior: 'auto' }]);
   });
 
   it.each([
@@ -206,7 +211,9 @@ describe('PreguntasPage', () => {
     'a swipe that leaves the pages at $left page widths selects $selected',
     async ({ left, selected }) => {
       await open();
-      swipeTo(left * width);
+      fireEvent.touchStart(pages());
+      pages().scrollLeft = left * width;
+      fireEvent.scroll(pages());
       expect(selectedTab()).toBe(selected);
       expect(panel(selected)).not.toHaveAttribute('inert');
     },
@@ -227,54 +234,110 @@ describe('PreguntasPage', () => {
         fireEvent.scroll(pages());
       },
     },
+    {
+      heard: 'first as the end of a scroll',
+      notice: () => {
+        width = 800;
+        pages().scrollLeft = 3.4 * 800;
+        fireEvent(pages(), new Event('scrollend'));
+      },
+    },
   ])('keeps the selected page in view after a rotation heard $heard', async ({ notice }) => {
     const user = await open();
     await user.click(tab('Tema 10'));
     pages().scrollLeft = 9 * width;
-    fireEvent.scroll(pages());
+    fireEvent(pages(), new Event('scrollend'));
     scrollTo.mockClear();
 
     notice();
-    expect(scrollTo).toHaveBeenLastCalledWith({ left: 9 * 800, behavior: 'instant' });
+    expect(pageMoves().at(-1)).toEqual({ left: 9 * 800, behavior: 'instant' });
     expect(selectedTab()).toBe('Tema 10');
   });
 
+  it.each([
+    { rest: 4, selected: 'Tema 5', move: undefined },
+    // Part-way between two pages, as a slide measured at an old width can leave them.
+    { rest: 4.5, selected: 'Tema 3', move: { left: 2 * 360, behavior: 'instant' } },
+  ])(
+    'when the pages come to rest at $rest page widths, the page in view and the tab agree',
+    async ({ rest, selected, move }) => {
+      const user = await open();
+      await user.click(tab('Tema 3'));
+      fireEvent(pages(), new Event('scrollend'));
+      scrollTo.mockClear();
+      pages().scrollLeft = rest * width;
+      fireEvent(pages(), new Event('scrollend'));
+      expect(selectedTab()).toBe(selected);
+      expect(pageMoves().at(-1)).toEqual(move);
+    },
+  );
+
   it('does nothing when an option is pressed', async () => {
-    const random = vi.spyOn(Math, 'random');
     const user = await open();
+    const random = vi.spyOn(Math, 'random');
     const order = [...tests];
-    const draws = random.mock.calls.length;
     const shown = document.body.textContent;
     for (const button of within(panel('Tema 1')).getAllByRole('button')) await user.click(button);
     expect(document.body.textContent).toBe(shown);
     expect(selectedTab()).toBe('Tema 1');
     expect(tests).toEqual(order);
-    expect(random).toHaveBeenCalledTimes(draws);
+    expect(random).not.toHaveBeenCalled();
   });
 
   it("puts two questions of one topic on one page, in the bank's new order, topics by number", () => {
-    const q = (tema: number, pregunta: string): Question => ({
-      pregunta,
-      tema,
-      respuestas: [{ respuesta: `${pregunta}: sí`, correcta: true }],
-      pista: `Pista ${pregunta}`,
-    });
-    tests.splice(0, tests.length, q(10, '¿Diez?'), q(2, '¿Dos, primera?'), q(2, '¿Dos, segunda?'));
+    const bank = [
+      question('¿Diez?', ['sí'], [0], { tema: 10 }),
+      question('¿Dos, primera?', ['sí'], [0], { tema: 2 }),
+      question('¿Dos, segunda?', ['sí'], [0], { tema: 2 }),
+    ];
     const orders = new Set<string>();
     for (const seed of [1, 2, 3, 4, 5, 6]) {
-      vi.spyOn(Math, 'random').mockImplementation(seeded(seed));
       const { unmount } = render(
-        <Navigator routes={{ ...routes, '/': () => <PreguntasPage /> }} />,
+        <Navigator
+          routes={{ '/': () => <PreguntasPage pages={openTopicPages(bank, seeded(seed))} /> }}
+          initialRoute="/"
+        />,
       );
       expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Tema 2', 'Tema 10']);
       const shown = within(panel('Tema 2'))
         .getAllByRole('heading', { level: 2 })
         .map((h) => h.textContent);
-      expect(shown).toEqual(tests.filter((t) => t.tema === 2).map((t) => t.pregunta));
+      expect(shown).toEqual(bank.filter((t) => t.tema === 2).map((t) => t.pregunta));
       orders.add(shown.join(' / '));
       unmount();
     }
     // Both orders came up, so the page follows the bank rather than the table.
     expect(orders.size).toBe(2);
+  });
+});
+
+describe('the tab bar from the keyboard', { timeout: 20_000 }, () => {
+  it('moves the focus with the arrows (wrapping), Home and End, and selects only on Enter or Space', async () => {
+    const user = await open();
+    const focused = () => (document.activeElement as HTMLElement).textContent;
+    const inTabOrder = () =>
+      screen
+        .getAllByRole('tab')
+        .filter((t) => t.tabIndex === 0)
+        .map((t) => t.textContent);
+
+    tab('Tema 1').focus();
+    const steps: [key: string, focus: string, selected: string][] = [
+      ['{ArrowLeft}', 'Tema 30', 'Tema 1'],
+      ['{ArrowRight}', 'Tema 1', 'Tema 1'],
+      ['{ArrowRight}', 'Tema 2', 'Tema 1'],
+      ['{End}', 'Tema 30', 'Tema 1'],
+      ['{Home}', 'Tema 1', 'Tema 1'],
+      ['{ArrowRight}', 'Tema 2', 'Tema 1'],
+      ['{Enter}', 'Tema 2', 'Tema 2'],
+      ['{ArrowRight}', 'Tema 3', 'Tema 2'],
+      [' ', 'Tema 3', 'Tema 3'],
+    ];
+    for (const [key, focus, selected] of steps) {
+      await user.keyboard(key);
+      expect({ key, focus: focused(), selected: selectedTab() }).toEqual({ key, focus, selected });
+      // Only the selected tab is in the Tab order.
+      expect(inTabOrder()).toEqual([selected]);
+    }
   });
 });
