@@ -1,52 +1,58 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { tests } from '../src/api_services/tests';
+import { SETTLE_MS } from '../src/platform/tap';
+import { darkTheme } from '../src/styles';
+import {
+  colors,
+  counter,
+  doubleTap,
+  heading,
+  options,
+  rgb,
+  settled,
+  swipe,
+  tapSettled,
+  title,
+  topScreen,
+  watchErrors,
+} from './helpers';
 
-const GREEN = 'rgb(76, 175, 80)';
-const BLUE = 'rgb(33, 150, 243)';
-const RED = 'rgb(244, 67, 54)';
-const GREY = 'rgb(158, 158, 158)';
-const BLACK = 'rgb(0, 0, 0)';
+const { green: GREEN, blue: BLUE, red: RED, grey: GREY, black: BLACK } = colors;
 
 const byTopic = (tema: number) => {
   const found = tests.find((q) => q.tema === tema);
-  if (!found) throw new Error(`no topic ${tema}`);
+  if (!found) throw new Error(`no topic ${String(tema)}`);
   return found;
 };
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-/** The screen on top: the ones under it stay in the page, hidden. */
-const topScreen = (page: Page) => page.locator('.screen:not([hidden])');
-/** The answer options of the exam screen, in order. */
-const optionsOf = (page: Page) => topScreen(page).locator('main button[aria-pressed]');
 /** The scrolling box of the results list. */
 const resultsScroller = (page: Page) => topScreen(page).locator('main ul').locator('..');
 const background = (locator: Locator) =>
   locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 const textColor = (locator: Locator) =>
   locator.evaluate((element) => getComputedStyle(element).color);
+const pista = (page: Page) => page.getByRole('button', { name: 'Pista', exact: true });
+const anterior = (page: Page) => page.getByRole('button', { name: 'Anterior', exact: true });
 
-/** Waits for screens and sheets to finish sliding in (a focus ripple pulses for ever: not that). */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-/** The options' colours; polled, since a button eases from one colour to the next. */
+/** The options' colours, once nothing moves. */
 async function colours(page: Page): Promise<string[]> {
-  return Promise.all((await optionsOf(page).all()).map(background));
+  await settled(page);
+  return Promise.all((await options(page).all()).map(background));
 }
 
 /** The question text on screen: the paragraph after the counter. */
 async function questionOnScreen(page: Page): Promise<string> {
-  return (await topScreen(page).locator('main h2 + p').textContent()) ?? '';
+  return (await topScreen(page).locator('main [aria-live] p').textContent()) ?? '';
 }
 
+/** Opens a random exam and waits until a tap on its first question counts. */
 async function startRandomExam(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Examen Aleatorio' }).click();
-  await expect(heading(page, 'Pregunta 1/30')).toBeVisible();
+  await expect(counter(page)).toHaveText('Pregunta 1/30');
+  await settled(page);
+  await page.waitForTimeout(SETTLE_MS);
 }
 
 async function openSetup(page: Page) {
@@ -60,16 +66,19 @@ async function chooseTopic(page: Page, topic: number) {
   await page.getByRole('slider').focus();
   await page.keyboard.press('Home');
   for (let i = 1; i < topic; i++) await page.keyboard.press('ArrowRight');
-  await expect(page.getByText(`Tema seleccionado: ${topic}`, { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(`Tema seleccionado: ${String(topic)}`, { exact: true }),
+  ).toBeVisible();
 }
 
 /** Answers every question with its first option; gives the question texts in the order asked. */
 async function answerAllWithFirst(page: Page, count: number): Promise<string[]> {
   const asked: string[] = [];
   for (let i = 1; i <= count; i++) {
-    await expect(heading(page, `Pregunta ${i}/${count}`)).toBeVisible();
+    await expect(counter(page)).toHaveText(`Pregunta ${String(i)}/${String(count)}`);
     asked.push(await questionOnScreen(page));
-    await optionsOf(page).first().click();
+    // A tap on a question shown a moment ago is taken for a double tap and ignored.
+    await tapSettled(page, options(page).first());
   }
   return asked;
 }
@@ -115,12 +124,14 @@ test.describe('a random exam', () => {
   test('answered with the first option each time scores 29/30, missing the topic-1 question', async ({
     page,
   }) => {
+    // Thirty answers, each a settled tap, then the whole results list.
+    test.slow();
     await startRandomExam(page);
     const bulb = page.getByRole('button', { name: 'Pista', exact: true });
     expect(await bulb.locator('svg').evaluate((svg) => getComputedStyle(svg).color)).toBe(
-      'rgb(255, 215, 64)',
+      rgb(darkTheme.color.amberAccent),
     );
-    for (const option of await optionsOf(page).all()) {
+    for (const option of await options(page).all()) {
       expect(await background(option)).toBe(BLUE);
       expect(await textColor(option)).toBe(BLACK);
     }
@@ -183,33 +194,114 @@ test.describe('a random exam', () => {
     page,
   }) => {
     await startRandomExam(page);
-    await optionsOf(page).nth(1).click();
-    await expect(heading(page, 'Pregunta 2/30')).toBeVisible();
-    await optionsOf(page).nth(2).click();
-    await page.getByRole('button', { name: 'Anterior' }).click();
-    await expect(heading(page, 'Pregunta 2/30')).toBeVisible();
-    await expect.poll(() => colours(page)).toEqual([BLUE, BLUE, GREEN]);
-    await page.getByRole('button', { name: 'Anterior' }).click();
-    await expect(heading(page, 'Pregunta 1/30')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Anterior' })).toHaveCount(0);
-    await expect.poll(() => colours(page)).toEqual([BLUE, GREEN, BLUE]);
-    await expect(optionsOf(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await options(page).nth(1).click();
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await tapSettled(page, options(page).nth(2));
+    await tapSettled(page, anterior(page));
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    expect(await colours(page)).toEqual([BLUE, BLUE, GREEN]);
+    await tapSettled(page, anterior(page));
+    await expect(counter(page)).toHaveText('Pregunta 1/30');
+    await expect(anterior(page)).toHaveCount(0);
+    expect(await colours(page)).toEqual([BLUE, GREEN, BLUE]);
+    await expect(options(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('draws its texts in the theme\'s levels and "Anterior" in the theme\'s button colours', async ({
+    page,
+  }) => {
+    await startRandomExam(page);
+    await options(page).first().click();
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await settled(page);
+    const { titleLarge, bodyLarge } = darkTheme.text;
+    const rem = (size: string) => `${String(parseFloat(size) * 16)}px`;
+    expect(
+      await counter(page).evaluate((h) => {
+        const style = getComputedStyle(h);
+        return [style.color, style.fontSize, style.fontWeight];
+      }),
+    ).toEqual([rgb(titleLarge.color), rem(titleLarge.fontSize), String(titleLarge.fontWeight)]);
+    expect(await textColor(topScreen(page).locator('main [aria-live] p'))).toBe(
+      rgb(bodyLarge.color),
+    );
+    expect(await background(anterior(page))).toBe(rgb(darkTheme.raisedButton.background));
+    expect(await textColor(anterior(page))).toBe(BLACK);
+    // As wide as its label, not as the column.
+    const [button, option] = await Promise.all([
+      anterior(page).boundingBox(),
+      options(page).first().boundingBox(),
+    ]);
+    expect(button?.width).toBeLessThan((option?.width ?? 0) / 2);
   });
 
   test('is abandoned by going back, and starts afresh next time', async ({ page }) => {
     await startRandomExam(page);
-    await optionsOf(page).first().click();
-    await optionsOf(page).first().click();
-    await expect(heading(page, 'Pregunta 3/30')).toBeVisible();
-    await page.getByRole('button', { name: 'Atrás' }).click();
+    await options(page).first().click();
+    await tapSettled(page, options(page).first());
+    await expect(counter(page)).toHaveText('Pregunta 3/30');
+    await tapSettled(page, page.getByRole('button', { name: 'Atrás' }));
     await expect(heading(page, 'Menú Principal')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Examen Aleatorio' }).click();
-    await expect(heading(page, 'Pregunta 1/30')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Anterior' })).toHaveCount(0);
+    await tapSettled(page, page.getByRole('button', { name: 'Examen Aleatorio' }));
+    await expect(counter(page)).toHaveText('Pregunta 1/30');
+    await expect(anterior(page)).toHaveCount(0);
     await page.goBack();
     await expect(heading(page, 'Menú Principal')).toBeVisible();
   });
+});
+
+test.describe('rough use of the exam', () => {
+  test('a double tap on an option answers one question', async ({ page }) => {
+    await startRandomExam(page);
+    await doubleTap(page, options(page).first(), 120);
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await settled(page);
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(options(page).and(page.locator('[aria-pressed="true"]'))).toHaveCount(0);
+  });
+
+  test('Enter held on an option answers one question', async ({ page }) => {
+    await startRandomExam(page);
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      Object.assign(window, { keyRepeats: seen });
+      document.addEventListener('keydown', (event) => seen.push(event.repeat), { capture: true });
+    });
+    await options(page).first().focus();
+    // A second `down` of a key already down is sent as the keyboard's own repeat.
+    await page.keyboard.down('Enter');
+    for (let i = 0; i < 30; i++) {
+      await page.waitForTimeout(33);
+      await page.keyboard.down('Enter');
+    }
+    await page.keyboard.up('Enter');
+    const repeats = await page.evaluate(
+      () => (window as unknown as { keyRepeats: boolean[] }).keyRepeats,
+    );
+    expect(repeats).toEqual([false, ...Array<boolean>(30).fill(true)]);
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(options(page).first()).toBeFocused();
+  });
+
+  for (const [direction, from, to] of [
+    ['left', 320, 40],
+    ['right', 40, 320],
+  ] as const) {
+    test(`a sideways swipe to the ${direction} on a question keeps the exam`, async ({ page }) => {
+      await startRandomExam(page);
+      const text = await questionOnScreen(page);
+      const box = await topScreen(page).locator('main [aria-live] p').boundingBox();
+      await swipe(page, from, to, (box?.y ?? 0) + (box?.height ?? 0) / 2);
+      await settled(page);
+      await expect(title(page)).toHaveText('Test Aleatorio');
+      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      expect(await questionOnScreen(page)).toBe(text);
+      // The exam's own history entry is still there: one back leaves it.
+      await page.goBack();
+      await expect(heading(page, 'Menú Principal')).toBeVisible();
+    });
+  }
 });
 
 test.describe('the hint sheet', () => {
@@ -217,14 +309,20 @@ test.describe('the hint sheet', () => {
 
   async function openOnSecondQuestion(page: Page) {
     await startRandomExam(page);
-    await optionsOf(page).nth(2).click();
-    await expect(heading(page, 'Pregunta 2/30')).toBeVisible();
+    await options(page).nth(2).click();
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
     const text = await questionOnScreen(page);
-    await page.getByRole('button', { name: 'Pista', exact: true }).click();
+    await tapSettled(page, pista(page));
     await expect(sheet(page)).toBeVisible();
     await settled(page);
     return text;
   }
+
+  /** The sheet's layer entry is gone from history: the top entry is the exam's own. */
+  const layerGone = (page: Page) =>
+    expect
+      .poll(() => page.evaluate(() => (history.state as { layer?: boolean } | null)?.layer))
+      .toBeFalsy();
 
   test('shows the hint of the question on screen, at most 9/16 of the screen high', async ({
     page,
@@ -242,60 +340,176 @@ test.describe('the hint sheet', () => {
     }
   });
 
+  test('stops at 9/16 of the screen with large text, and its content scrolls', async ({ page }) => {
+    await startRandomExam(page);
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '400%';
+    });
+    await tapSettled(page, pista(page));
+    await expect(sheet(page)).toBeVisible();
+    await settled(page);
+    const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+    const box = await sheet(page).boundingBox();
+    expect(Math.abs((box?.height ?? 0) - viewport.height * (9 / 16))).toBeLessThanOrEqual(1);
+    expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(viewport.height);
+    const hint = sheet(page).getByRole('paragraph');
+    const scroller = sheet(page).locator('h2').locator('..');
+    await hint.scrollIntoViewIfNeeded();
+    await settled(page);
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    await expect(hint).toBeInViewport();
+  });
+
+  test("is drawn as a raised card over a scrim, its texts in the theme's levels", async ({
+    page,
+  }) => {
+    await openOnSecondQuestion(page);
+    const looks = await sheet(page).evaluate((dialog) => {
+      const style = getComputedStyle(dialog);
+      return {
+        background: style.backgroundColor,
+        radius: [
+          style.borderTopLeftRadius,
+          style.borderTopRightRadius,
+          style.borderBottomLeftRadius,
+        ],
+        scrim: getComputedStyle(dialog, '::backdrop').backgroundColor,
+      };
+    });
+    expect(looks).toEqual({
+      background: rgb(darkTheme.sheet.background),
+      radius: [darkTheme.sheet.radius, darkTheme.sheet.radius, '0px'],
+      scrim: darkTheme.sheet.scrim,
+    });
+    const { titleLarge, bodyMedium } = darkTheme.text;
+    expect(await textColor(sheet(page).getByRole('heading'))).toBe(rgb(titleLarge.color));
+    expect(await textColor(sheet(page).getByRole('paragraph'))).toBe(rgb(bodyMedium.color));
+  });
+
+  test('rises without motion when the learner asks for less motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await startRandomExam(page);
+    await tapSettled(page, pista(page));
+    await expect(sheet(page)).toBeVisible();
+    expect(
+      await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running')),
+    ).toHaveLength(0);
+  });
+
   test('closes by the back button and leaves the exam as it was', async ({ page }) => {
     const text = await openOnSecondQuestion(page);
     await page.goBack();
     await expect(sheet(page)).toHaveCount(0);
-    await expect(heading(page, 'Pregunta 2/30')).toBeVisible();
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
     expect(await questionOnScreen(page)).toBe(text);
-    await expect(page.getByRole('button', { name: 'Anterior' })).toBeVisible();
+    await expect(anterior(page)).toBeVisible();
 
     // The sheet's entry was the only one taken: one more back leaves the exam.
     await page.goBack();
     await expect(heading(page, 'Menú Principal')).toBeVisible();
   });
 
+  test('keeps Tab and Shift+Tab inside while open, then gives focus back to the light bulb', async ({
+    page,
+  }) => {
+    await startRandomExam(page);
+    await pista(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(sheet(page)).toBeVisible();
+    const inSheet = () =>
+      page.evaluate(() => document.activeElement?.closest('dialog[open]') !== null);
+    expect(await inSheet()).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await inSheet(), `after ${key}`).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(pista(page)).toBeFocused();
+  });
+
+  /** A finger drawn down the sheet from near its top, by `distance`, in ten steps `stepMs` apart. */
+  async function dragDown(page: Page, distance: number, stepMs = 0) {
+    const box = await sheet(page).boundingBox();
+    if (!box) throw new Error('no sheet');
+    const x = box.x + box.width / 2;
+    const y = box.y + 30;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      });
+    };
+    await touch('touchStart', 0);
+    for (let i = 1; i <= 10; i++) {
+      if (stepMs) await page.waitForTimeout(stepMs);
+      await touch('touchMove', (i * distance) / 10);
+    }
+    if (stepMs) await page.waitForTimeout(stepMs);
+    await touch('touchEnd', distance);
+    await cdp.detach();
+  }
+
   const closers: [string, (page: Page) => Promise<void>][] = [
     ['Escape', (page) => page.keyboard.press('Escape')],
-    ['a tap outside', (page) => page.mouse.click(180, 120)],
+    ['a click outside', (page) => page.mouse.click(180, 120)],
+    ['a tap outside', (page) => page.touchscreen.tap(180, 120)],
+    ['a drag down', (page) => dragDown(page, 250)],
     [
-      'a drag down',
-      async (page) => {
-        const box = await sheet(page).boundingBox();
-        if (!box) throw new Error('no sheet');
-        const x = box.x + box.width / 2;
-        const y = box.y + 30;
-        const cdp = await page.context().newCDPSession(page);
-        const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => {
-          await cdp.send('Input.dispatchTouchEvent', {
-            type,
-            touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-          });
-        };
-        await touch('touchStart', 0);
-        for (let i = 1; i <= 10; i++) await touch('touchMove', i * 25);
-        await touch('touchEnd', 250);
-      },
+      // The phone's back gesture closes a modal dialog without any step in history.
+      "the dialog's own close",
+      (page) =>
+        page.evaluate(() => {
+          document.querySelector('dialog')?.close();
+        }),
     ],
   ];
   for (const [how, close] of closers) {
-    test(`closes by ${how}, leaving the exam and no history entry behind`, async ({ page }) => {
+    test(`closes by ${how}, leaving the exam and one history entry fewer`, async ({ page }) => {
+      const errors = watchErrors(page);
       const text = await openOnSecondQuestion(page);
       await close(page);
       await expect(sheet(page)).toHaveCount(0);
-      await expect(heading(page, 'Pregunta 2/30')).toBeVisible();
+      await layerGone(page);
+      await expect(title(page)).toHaveText('Test Aleatorio');
+      await expect(counter(page)).toHaveText('Pregunta 2/30');
       expect(await questionOnScreen(page)).toBe(text);
-      if (how === 'Escape')
-        await expect(page.getByRole('button', { name: 'Pista', exact: true })).toBeFocused();
+      await expect(pista(page)).toBeFocused();
 
+      // Only the sheet's entry went: one back leaves the exam.
       await page.goBack();
       await expect(heading(page, 'Menú Principal')).toBeVisible();
+      expect(errors).toEqual([]);
     });
   }
+
+  test('springs back after a short slow drag, and stays open', async ({ page }) => {
+    await openOnSecondQuestion(page);
+    await dragDown(page, 20, 30);
+    await settled(page);
+    await expect(sheet(page)).toBeVisible();
+    const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+    const box = await sheet(page).boundingBox();
+    expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(viewport.height);
+  });
+
+  test('takes no tap on the exam under it while open', async ({ page }) => {
+    await openOnSecondQuestion(page);
+    const option = await options(page).first().boundingBox();
+    // The first option lies under the scrim: the tap closes the sheet and answers nothing.
+    await page.touchscreen.tap((option?.x ?? 0) + 10, (option?.y ?? 0) + 10);
+    await expect(sheet(page)).toHaveCount(0);
+    await settled(page);
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(options(page).and(page.locator('[aria-pressed="true"]'))).toHaveCount(0);
+  });
 });
 
 test('every exam screen passes an accessibility scan', async ({ page }) => {
+  test.slow();
   const scan = async (where: string) => {
+    await settled(page);
     const results = await new AxeBuilder({ page }).analyze();
     const serious = results.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -309,12 +523,12 @@ test('every exam screen passes an accessibility scan', async ({ page }) => {
   await scan('setup, ticked');
   await page.getByRole('button', { name: 'Comenzar examen' }).click();
   await expect(heading(page, 'Pregunta 1/2')).toBeVisible();
-  await optionsOf(page).first().click();
-  await page.getByRole('button', { name: 'Anterior' }).click();
+  await tapSettled(page, options(page).first());
+  await tapSettled(page, page.getByRole('button', { name: 'Anterior' }));
   await scan('exam');
-  await page.getByRole('button', { name: 'Pista', exact: true }).click();
+  await tapSettled(page, page.getByRole('button', { name: 'Pista', exact: true }));
   await expect(page.getByRole('dialog')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page);
   await scan('hint sheet');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
