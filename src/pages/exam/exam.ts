@@ -61,7 +61,10 @@ export class ExamState {
    */
   constructor(
     sourceQuestions: Question[],
-    { simulation = false, random = Math.random }: { simulation?: boolean; random?: RandomSource } = {},
+    {
+      simulation = false,
+      random = Math.random,
+    }: { simulation?: boolean; random?: RandomSource } = {},
   ) {
     this.simulation = simulation;
     shuffle(sourceQuestions, random);
