@@ -11,9 +11,6 @@ import {
   violations,
 } from './helpers';
 
-// A trace's snapshots between the two taps of a double tap would stretch their gap past one.
-test.use({ trace: 'off' });
-
 const byTopic = (tema: number) => {
   const found = tests.find((q) => q.tema === tema);
   if (!found) throw new Error(`no topic ${String(tema)}`);
