@@ -141,10 +141,14 @@ const kebab = (name: string) => name.replace(/[A-Z0-9]+/g, (part) => `-${part.to
 /** The theme as custom properties, one per leaf: `text.titleLarge.fontSize` → `--text-title-large-font-size`. */
 export function themeProperties(theme: object, prefix = '-'): [string, string][] {
   const out: [string, string][] = [];
-  for (const [key, value] of Object.entries(theme)) {
+  for (const [key, value] of Object.entries(theme) as [string, unknown][]) {
     const name = `${prefix}-${kebab(key)}`;
     if (typeof value === 'object' && value !== null) out.push(...themeProperties(value, name));
-    else out.push([name, typeof value === 'number' && !UNITLESS.has(key) ? `${value}px` : String(value)]);
+    else
+      out.push([
+        name,
+        typeof value === 'number' && !UNITLESS.has(key) ? `${value}px` : String(value),
+      ]);
   }
   return out;
 }

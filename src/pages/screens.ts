@@ -17,7 +17,10 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
     const [Component, setComponent] = useState(() => loaded);
     useEffect(() => {
       // The screen shows the bare background until its code is here.
-      if (!Component) void fetch().then((component) => setComponent(() => component));
+      if (Component) return;
+      void fetch().then((component) => {
+        setComponent(() => component);
+      });
     }, [Component]);
     // The loaded component takes the very props this one was given.
     return Component ? h(Component as ComponentType<object>, props) : null;

@@ -9,7 +9,7 @@ import { Navigator, useNavigator, type NavigatorApi, type RouteTable } from './n
 /** A screen with a counter, so a test can see whether its state survived. */
 function Page({ name }: { name: string }): VNode {
   const nav = useNavigator<Route>();
-  if (name === 'inicio') homeApi = nav;
+  if (name === 'inicio') homeApis.push(nav);
   const [count, setCount] = useState(0);
   const [sheet, setSheet] = useState(false);
   return (
@@ -76,7 +76,7 @@ function Page({ name }: { name: string }): VNode {
 
 type Route = '/' | '/repaso';
 /** The bottom screen's bound operations, to call them as a late or hidden screen would. */
-let homeApi: NavigatorApi<Route> | undefined;
+const homeApis: NavigatorApi<Route>[] = [];
 const repasoBuilds = vi.fn(() => <Page name="repaso" />);
 const routes: RouteTable<Route> = {
   '/': () => <Page name="inicio" />,
@@ -125,7 +125,7 @@ describe('Navigator', () => {
     await setup();
     const start = history.length;
     const child = screen.getByRole('button', { name: 'abrir hijo' });
-    act(() => {
+    await act(() => {
       child.click();
       child.click();
     });
@@ -139,7 +139,7 @@ describe('Navigator', () => {
     await screenChange();
     expect(history.length).toBe(start + 1);
     expect(depth()).toBe(1);
-    act(() => {
+    await act(() => {
       history.back();
     });
     await waitFor(() => {
@@ -189,7 +189,7 @@ describe('Navigator', () => {
     const { tap, open } = await setup();
     await open('abrir repaso');
     await open('abrir hijo');
-    act(() => {
+    await act(() => {
       history.back();
     });
     await waitFor(() => {
@@ -208,7 +208,7 @@ describe('Navigator', () => {
     await open('abrir repaso');
     await open('abrir hijo');
     const back = screen.getByRole('button', { name: 'volver' });
-    act(() => {
+    await act(() => {
       back.click();
       back.click();
     });
@@ -226,7 +226,7 @@ describe('Navigator', () => {
     await waitFor(() => {
       expect(shown()).toEqual(['inicio']);
     });
-    act(() => {
+    await act(() => {
       history.forward();
     });
     await waitFor(() => {
@@ -270,7 +270,7 @@ describe('Navigator', () => {
       await waitFor(() => {
         expect(depth()).toBe(1);
       });
-      act(() => {
+      await act(() => {
         history.back();
       });
       await waitFor(() => {
@@ -285,10 +285,10 @@ describe('a screen acts only while it is on top', () => {
     const { open } = await setup();
     await open('abrir repaso');
     const length = history.length;
-    const api = homeApi;
+    const api = homeApis.at(-1);
     if (!api) throw new Error('no home');
     // The menu, hidden under the new screen, may still hold the focus for a moment.
-    act(() => {
+    await act(() => {
       api.pushNamed('/repaso');
       api.push(() => <Page name="otro" />);
       api.replace(() => <Page name="otro" />);
@@ -306,7 +306,7 @@ describe('a screen acts only while it is on top', () => {
     await open('abrir hijo');
     const replaced = screen.getByRole('button', { name: 'sustituir' });
     await open('sustituir');
-    act(() => {
+    await act(() => {
       // The replaced screen's button, still in hand: its screen is gone.
       replaced.click();
     });
@@ -319,7 +319,7 @@ describe('a screen acts only while it is on top', () => {
     await open('abrir hijo');
     await tap('hoja');
     const length = history.length;
-    act(() => {
+    await act(() => {
       screen.getByRole('button', { name: 'abrir hijo' }).click();
     });
     await screenChange();
@@ -330,7 +330,7 @@ describe('a screen acts only while it is on top', () => {
   it('refuses every operation while a back is on its way', async () => {
     const { open } = await setup();
     await open('abrir hijo');
-    act(() => {
+    await act(() => {
       screen.getByRole('button', { name: 'volver' }).click();
       screen.getByRole('button', { name: 'abrir repaso' }).click();
     });
@@ -345,7 +345,7 @@ describe('a screen acts only while it is on top', () => {
 
 describe('one back press moves back one screen, always', () => {
   const back = async (expected: string[]) => {
-    act(() => {
+    await act(() => {
       history.back();
     });
     await waitFor(() => {
@@ -354,7 +354,7 @@ describe('one back press moves back one screen, always', () => {
   };
   const forward = async () => {
     const before = depth();
-    act(() => {
+    await act(() => {
       history.forward();
     });
     // The forward lands, and the entry is made to stand for the screen on top.
@@ -378,7 +378,7 @@ describe('one back press moves back one screen, always', () => {
     const { tap, open } = await setup();
     await open('abrir hijo');
     await tap('hoja');
-    act(() => {
+    await act(() => {
       history.back();
     });
     await waitFor(() => {

@@ -36,6 +36,11 @@ export interface ScreenInfo {
   readonly navigator: NavigatorApi;
 }
 
+interface PendingDraw {
+  readonly frame: number;
+  task?: ReturnType<typeof setTimeout>;
+}
+
 interface Entry {
   readonly key: number;
   readonly element: VNode;
@@ -51,7 +56,7 @@ function useScreen(): ScreenInfo {
 
 /** The navigator's operations, bound to the screen that calls this. */
 export function useNavigator<Name extends string = string>(): NavigatorApi<Name> {
-  return useScreen().navigator as NavigatorApi<Name>;
+  return useScreen().navigator;
 }
 
 export function useScreenInfo(): ScreenInfo {
@@ -59,6 +64,11 @@ export function useScreenInfo(): ScreenInfo {
 }
 
 let sessions = 0;
+/** Tells apart the history entries of this page load from those of an earlier one. */
+function newLoadId(): string {
+  sessions += 1;
+  return `${Date.now().toString(36)}-${String(sessions)}`;
+}
 // Serials for entries of an earlier page load taken over by this one: below all of this load's.
 let resets = 0;
 
@@ -76,87 +86,89 @@ export function Navigator<Name extends string>({
   routes: RouteTable<Name>;
   initialRoute: Name;
 }): VNode {
-  const nextKey = useRef(1);
-  const serial = useRef(0);
+  const nextKeyRef = useRef(1);
+  const serialRef = useRef(0);
   const [view, setView] = useState<{ stack: readonly Entry[]; navigated: boolean }>(() => ({
     stack: [{ key: 0, element: routes[initialRoute]() }],
     navigated: false,
   }));
   // The stack as it stands, which the draw may lag by a frame.
-  const stack = useRef(view.stack);
+  const stackRef = useRef(view.stack);
   // Tells apart this page load's history entries from those of an earlier load of the app.
-  const app = useRef('');
+  const appRef = useRef('');
   // A back asked of the browser and not yet answered: nothing acts until it lands.
-  const pendingBack = useRef(false);
-  const layerClose = useRef<(() => void) | null>(null);
-  const pendingDraw = useRef<{ frame: number; task?: ReturnType<typeof setTimeout> } | null>(null);
+  const pendingBackRef = useRef(false);
+  const layerCloseRef = useRef<(() => void) | null>(null);
+  const pendingDrawRef = useRef<PendingDraw | null>(null);
 
-  const draw = () => {
-    setView((shown) =>
-      shown.stack === stack.current ? shown : { stack: stack.current, navigated: true },
-    );
-  };
-
-  const cancelDraw = () => {
-    const pending = pendingDraw.current;
-    if (!pending) return;
-    cancelAnimationFrame(pending.frame);
-    clearTimeout(pending.task);
-    pendingDraw.current = null;
-  };
-
-  // A screen opened by a tap is drawn in a task after the next paint, so the tap's own frame
-  // comes at once (showing the pressed button) instead of after a whole new screen is built.
-  const drawAfterPaint = () => {
-    cancelDraw();
-    const pending: { frame: number; task?: ReturnType<typeof setTimeout> } = {
-      frame: requestAnimationFrame(() => {
-        pending.task = setTimeout(() => {
-          pendingDraw.current = null;
-          draw();
-        }, 0);
-      }),
+  // Refs and the state setter only: one set of these for the navigator's life.
+  const drawing = useMemo(() => {
+    const draw = () => {
+      setView((shown) =>
+        shown.stack === stackRef.current ? shown : { stack: stackRef.current, navigated: true },
+      );
     };
-    pendingDraw.current = pending;
-  };
+    const cancelDraw = () => {
+      const pending = pendingDrawRef.current;
+      if (!pending) return;
+      cancelAnimationFrame(pending.frame);
+      clearTimeout(pending.task);
+      pendingDrawRef.current = null;
+    };
+    // A screen opened by a tap is drawn in a task after the next paint, so the tap's own frame
+    // comes at once (showing the pressed button) instead of after a whole new screen is built.
+    const drawAfterPaint = () => {
+      cancelDraw();
+      const pending: PendingDraw = {
+        frame: requestAnimationFrame(() => {
+          pending.task = setTimeout(() => {
+            pendingDrawRef.current = null;
+            draw();
+          }, 0);
+        }),
+      };
+      pendingDrawRef.current = pending;
+    };
+    return { draw, cancelDraw, drawAfterPaint };
+  }, []);
 
   useLayoutEffect(() => {
     if (view.navigated) contentShown();
   }, [view]);
 
-  useEffect(() => cancelDraw, []);
+  useEffect(() => drawing.cancelDraw, [drawing]);
 
   useEffect(() => {
-    app.current = `${Date.now().toString(36)}-${++sessions}`;
-    history.replaceState({ app: app.current, depth: 0, serial: 0 } satisfies HistoryState, '');
+    appRef.current = newLoadId();
+    history.replaceState({ app: appRef.current, depth: 0, serial: 0 } satisfies HistoryState, '');
 
     const onPop = (event: PopStateEvent) => {
-      pendingBack.current = false;
-      const current = stack.current;
+      pendingBackRef.current = false;
+      const current = stackRef.current;
       const move = onPopState(
         event.state,
         {
-          app: app.current,
+          app: appRef.current,
           top: current.length - 1,
-          layerOpen: layerClose.current !== null,
-          serial: serial.current,
+          layerOpen: layerCloseRef.current !== null,
+          serial: serialRef.current,
         },
         --resets,
       );
-      serial.current = move.serial;
+      serialRef.current = move.serial;
       if (move.replace) history.replaceState(move.replace, '');
       if (move.closeLayer) {
-        const close = layerClose.current;
-        layerClose.current = null;
+        const close = layerCloseRef.current;
+        layerCloseRef.current = null;
         close?.();
       }
       if (move.top < current.length - 1) {
-        cancelDraw();
-        stack.current = current.slice(0, move.top + 1);
-        draw();
+        drawing.cancelDraw();
+        stackRef.current = current.slice(0, move.top + 1);
+        drawing.draw();
       }
       if (move.back) {
-        pendingBack.current = true;
+        pendingBackRef.current = true;
         history.back();
       }
     };
@@ -164,33 +176,33 @@ export function Navigator<Name extends string>({
     return () => {
       window.removeEventListener('popstate', onPop);
     };
-    // The routes and the stack are read through refs: one listener for the app's life.
-  }, []);
+    // The stack is read through refs: one listener for the app's life.
+  }, [drawing]);
 
   const bound = useMemo(() => {
     const cache = new Map<number, NavigatorApi<Name>>();
-    const isTop = (key: number) => stack.current.at(-1)?.key === key;
-    const mayAct = (key: number) => isTop(key) && !pendingBack.current && !layerClose.current;
+    const isTop = (key: number) => stackRef.current.at(-1)?.key === key;
+    const mayAct = (key: number) => isTop(key) && !pendingBackRef.current && !layerCloseRef.current;
     const push = (state: Omit<HistoryState, 'serial'>) => {
-      serial.current += 1;
-      history.pushState({ ...state, serial: serial.current } satisfies HistoryState, '');
+      serialRef.current += 1;
+      history.pushState({ ...state, serial: serialRef.current } satisfies HistoryState, '');
     };
     const back = () => {
-      pendingBack.current = true;
+      pendingBackRef.current = true;
       history.back();
     };
     const open = (key: number, build: Builder, replaceTop: boolean) => {
       if (!mayAct(key)) return;
-      const entry = { key: nextKey.current++, element: build() };
-      const below = replaceTop ? stack.current.slice(0, -1) : stack.current;
-      stack.current = [...below, entry];
-      const depth = stack.current.length - 1;
+      const entry = { key: nextKeyRef.current++, element: build() };
+      const below = replaceTop ? stackRef.current.slice(0, -1) : stackRef.current;
+      stackRef.current = [...below, entry];
+      const depth = stackRef.current.length - 1;
       if (replaceTop) {
-        history.replaceState({ app: app.current, depth, serial: serial.current }, '');
+        history.replaceState({ app: appRef.current, depth, serial: serialRef.current }, '');
       } else {
-        push({ app: app.current, depth });
+        push({ app: appRef.current, depth });
       }
-      drawAfterPaint();
+      drawing.drawAfterPaint();
     };
     return (key: number): NavigatorApi<Name> => {
       let api = cache.get(key);
@@ -206,19 +218,19 @@ export function Navigator<Name extends string>({
             open(key, build, true);
           },
           pop: () => {
-            if (!isTop(key) || pendingBack.current) return;
-            if (layerClose.current || stack.current.length > 1) back();
+            if (!isTop(key) || pendingBackRef.current) return;
+            if (layerCloseRef.current || stackRef.current.length > 1) back();
           },
           openLayer: (close) => {
             if (!mayAct(key)) return false;
-            layerClose.current = close;
-            push({ app: app.current, depth: stack.current.length - 1, layer: true });
+            layerCloseRef.current = close;
+            push({ app: appRef.current, depth: stackRef.current.length - 1, layer: true });
             return true;
           },
           closeLayer: () => {
             // The layer stays marked open until its entry is gone: the back lands as any back
             // from a sheet does, and closing twice asks for one back only.
-            if (!isTop(key) || !layerClose.current || pendingBack.current) return;
+            if (!isTop(key) || !layerCloseRef.current || pendingBackRef.current) return;
             back();
           },
         };
@@ -226,7 +238,7 @@ export function Navigator<Name extends string>({
       }
       return api;
     };
-  }, [routes]);
+  }, [routes, drawing]);
 
   const top = view.stack.length - 1;
   return (

@@ -51,7 +51,7 @@ describe('the home menu', () => {
     const random = vi.spyOn(Math, 'random');
     const entry = screen.getByRole('button', { name: 'Examen Aleatorio' });
     const before = [...tests];
-    act(() => {
+    await act(() => {
       // Enter pressed twice on the focused entry: the second press finds the menu no longer on top.
       fireEvent.click(entry);
       fireEvent.click(entry);
