@@ -12,7 +12,9 @@ const at = (top: number, serial: number, layerOpen = false): Position => ({
 });
 const FRESH = -7;
 
-const cases: [string, unknown, Position, Partial<Move>][] = [
+// `replace: undefined` asks that the entry is left as it is.
+type Expected = { [K in keyof Move]?: Move[K] | undefined };
+const cases: [string, unknown, Position, Expected][] = [
   // Back.
   ['back onto the screen below', entry(1, 1), at(2, 2), { top: 1, closeLayer: false }],
   ['back several entries at once', entry(0, 0), at(3, 3), { top: 0 }],
