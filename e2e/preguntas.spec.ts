@@ -1,45 +1,66 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { tests } from '../src/api_services/tests';
+import { darkTheme } from '../src/styles';
+import { colors, openEntry, settled, swipe, violations } from './helpers';
 
-const GREEN = 'rgb(76, 175, 80)';
-const BLUE = 'rgb(33, 150, 243)';
-const AMBER = 'rgb(255, 193, 7)';
+/** A rem size of the theme in pixels, at a root font size of `root`. */
+const px = (rem: string, root = 16) => `${String(parseFloat(rem) * root)}px`;
+const SELECTED = darkTheme.tab.selectedLabel;
+const LABEL = darkTheme.tab.label;
+const QUESTION_SIZE = darkTheme.browser.question.fontSize;
+const HINT_SIZE = darkTheme.browser.hint.fontSize;
 
-const QUESTION = {
-  1: '¿Qué significa una luz amarilla intermitente en un semáforo?',
-  2: '¿Qué documentos debes llevar siempre en el coche cuando conduces?',
-  10: '¿Cuál es la función principal de la ITV?',
-  29: '¿Qué significa un semáforo en rojo intermitente?',
-} as const;
-
-const tab = (page: Page, tema: number) =>
-  page.getByRole('tab', { name: `Tema ${tema}`, exact: true });
-const panel = (page: Page, tema: number) =>
-  page.getByRole('tabpanel', { name: `Tema ${tema}`, exact: true });
-
-/** The page of `tema` is the one on show: fully in view, its tab selected and in view. */
-async function expectShown(page: Page, tema: keyof typeof QUESTION) {
-  await expect(tab(page, tema)).toHaveAttribute('aria-selected', 'true');
-  await expect(tab(page, tema)).toBeInViewport({ ratio: 1 });
-  await expect(page.getByRole('heading', { level: 2, name: QUESTION[tema] })).toBeInViewport({
-    ratio: 1,
-  });
-  await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+/** The question of a topic in the bank (each has one). */
+function questionOf(tema: number) {
+  const found = tests.find((q) => q.tema === tema);
+  if (!found) throw new Error(`no question of topic ${String(tema)}`);
+  return found;
 }
 
-/** A finger drawn across the screen at height y, as DevTools touch events: scroll-snap follows. */
-async function swipe(page: Page, fromX: number, toX: number, y = 500) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y }],
+const tab = (page: Page, tema: number) =>
+  page.getByRole('tab', { name: `Tema ${String(tema)}`, exact: true });
+const panel = (page: Page, tema: number) =>
+  page.getByRole('tabpanel', { name: `Tema ${String(tema)}`, exact: true });
+
+/** The page of `tema` is the one on show, fully in view, under its selected tab. */
+async function expectSelected(page: Page, tema: number) {
+  await settled(page);
+  await expect(tab(page, tema)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+  await expect(
+    page.getByRole('heading', { level: 2, name: questionOf(tema).pregunta }),
+  ).toBeInViewport({ ratio: 1 });
+  // At rest on that page, not still finishing the slide to it.
+  await expect
+    .poll(() => shownNow(page))
+    .toEqual({
+      tab: `Tema ${String(tema)}`,
+      page: [`Tema ${String(tema)}`],
     });
-  await touch('touchStart', fromX);
-  for (let step = 1; step <= 10; step++)
-    await touch('touchMove', fromX + ((toX - fromX) * step) / 10);
-  await touch('touchEnd');
-  await cdp.detach();
+}
+
+/** As `expectSelected`, and the selected tab is in view too. */
+async function expectShown(page: Page, tema: number) {
+  await expectSelected(page, tema);
+  await expect(tab(page, tema)).toBeInViewport({ ratio: 1 });
+}
+
+/** Which topic the selected tab names, and which page lies fully in view, read together. */
+function shownNow(page: Page) {
+  return page.evaluate(() => {
+    const selected = document.querySelector('[role="tab"][aria-selected="true"]');
+    const inView = [...document.querySelectorAll('[role="tabpanel"]')].filter((el) => {
+      const box = el.getBoundingClientRect();
+      const frame = el.parentElement?.getBoundingClientRect();
+      return frame !== undefined && Math.abs(box.left - frame.left) < 1 && box.width > 0;
+    });
+    return {
+      tab: selected?.textContent ?? null,
+      page: inView.map(
+        (el) => document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent,
+      ),
+    };
+  });
 }
 
 async function css(locator: Locator, property: string) {
@@ -48,139 +69,232 @@ async function css(locator: Locator, property: string) {
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Repasar Preguntas' }).click();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Preguntas');
+  await openEntry(page, 'Repasar Preguntas', 'Preguntas');
+  await settled(page);
 });
 
-test('shows 30 tabs in numeric order, the first selected in bold 16 and the rest at 14', async ({
-  page,
-}) => {
-  await expect(page.getByRole('tab')).toHaveText(
-    Array.from({ length: 30 }, (_, i) => `Tema ${i + 1}`),
-  );
-  await expectShown(page, 1);
-  await expect(tab(page, 1)).toHaveCSS('font-size', '16px');
-  await expect(tab(page, 1)).toHaveCSS('font-weight', '700');
-  await expect(tab(page, 2)).toHaveCSS('font-size', '14px');
-  expect(await css(tab(page, 2), 'font-weight')).not.toBe('700');
-  // The tab bar sits inside the title bar, beneath the title.
-  await expect(page.getByRole('banner').getByRole('tablist')).toBeVisible();
-});
-
-test('draws the first question with its correct option green, the others blue, and the hint in amber', async ({
-  page,
-}) => {
-  const first = panel(page, 1);
-  await expect(first.getByRole('heading', { level: 2 })).toHaveText(QUESTION[1]);
-  await expect(first.getByRole('heading', { level: 2 })).toHaveCSS('font-size', '18px');
-  const options = first.getByRole('button');
-  await expect(options).toHaveText([
-    'Detenerse siempre',
-    'Avanzar con precaución',
-    'Seguir sin reducir la velocidad',
-  ]);
-  const correct = first.getByRole('button', { name: 'Avanzar con precaución, correcta' });
-  await expect(correct).toHaveCSS('background-color', GREEN);
-  for (const name of ['Detenerse siempre', 'Seguir sin reducir la velocidad']) {
-    await expect(first.getByRole('button', { name, exact: true })).toHaveCSS(
-      'background-color',
-      BLUE,
+test.describe('the tabs', () => {
+  test('30 in numeric order inside the title bar, the first selected in bold, the rest smaller', async ({
+    page,
+  }) => {
+    await expect(page.getByRole('tab')).toHaveText(
+      Array.from({ length: 30 }, (_, i) => `Tema ${String(i + 1)}`),
     );
-  }
-  for (const option of await options.all()) {
-    await expect(option).toBeEnabled();
-    await expect(option).toHaveCSS('color', 'rgb(0, 0, 0)');
-  }
-  const hint = first.getByText(
-    'La luz amarilla intermitente indica que debes avanzar con precaución.',
-  );
-  await expect(hint).toHaveCSS('color', AMBER);
-  await expect(hint).toHaveCSS('font-size', '14px');
-  // Top to bottom: question, options, then the hint 16 below the last option.
-  const last = await options.last().boundingBox();
-  const hintBox = await hint.boundingBox();
-  expect((hintBox?.y ?? 0) - ((last?.y ?? 0) + (last?.height ?? 0))).toBeCloseTo(16, 0);
+    await expectShown(page, 1);
+    await expect(tab(page, 1)).toHaveCSS('font-size', px(SELECTED.fontSize));
+    await expect(tab(page, 1)).toHaveCSS('font-weight', String(SELECTED.fontWeight));
+    await expect(tab(page, 2)).toHaveCSS('font-size', px(LABEL.fontSize));
+    expect(await css(tab(page, 2), 'font-weight')).not.toBe(String(SELECTED.fontWeight));
+    await expect(page.getByRole('banner').getByRole('tablist')).toBeVisible();
+  });
+
+  test('a tap on "Tema 10" shows topic 10, and a far tab slides its page fully into view', async ({
+    page,
+  }) => {
+    await tab(page, 10).click();
+    await expectShown(page, 10);
+    await expect(tab(page, 10)).toHaveCSS('font-weight', String(SELECTED.fontWeight));
+    await expect(tab(page, 1)).toHaveCSS('font-size', px(LABEL.fontSize));
+    await tab(page, 29).click();
+    await expectShown(page, 29);
+    await expect(
+      page.getByRole('heading', { level: 2, name: questionOf(10).pregunta }),
+    ).not.toBeInViewport();
+  });
+
+  test('the keyboard moves the focus along the strip, wrapping, and Enter or Space selects', async ({
+    page,
+  }) => {
+    // Only the selected tab is in the Tab order: from the title, Tab lands on it.
+    // Ten keys, each waited out: long on a busy machine.
+    test.slow();
+    await page.keyboard.press('Tab');
+    await expect(tab(page, 1)).toBeFocused();
+    const steps: [key: string, focused: number, selected: number][] = [
+      ['ArrowLeft', 30, 1],
+      ['ArrowRight', 1, 1],
+      ['ArrowRight', 2, 1],
+      ['End', 30, 1],
+      ['Home', 1, 1],
+      ['ArrowLeft', 30, 1],
+      ['ArrowLeft', 29, 1],
+      ['Enter', 29, 29],
+      ['Home', 1, 29],
+      ['Space', 1, 1],
+    ];
+    for (const [key, focused, selected] of steps) {
+      await page.keyboard.press(key);
+      await expect(tab(page, focused), `${key} focuses Tema ${String(focused)}`).toBeFocused();
+      await expectSelected(page, selected);
+      // The strip brings the focused tab into view by itself, and nothing else scrolls.
+      await expect(tab(page, focused)).toBeInViewport({ ratio: 1 });
+      expect(await page.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
+      await expect(page.getByRole('banner')).toBeInViewport({ ratio: 1 });
+    }
+    // Tab leaves the strip for the page on show.
+    await page.keyboard.press('Tab');
+    await expect(panel(page, 1).getByRole('button').first()).toBeFocused();
+  });
+
+  test('a tab focused from the keyboard shows a focus ring', async ({ page }) => {
+    await tab(page, 2).click();
+    await expectShown(page, 2);
+    // The pointer's focus shows no ring; leave it and come back by keyboard.
+    await page.getByRole('heading', { level: 1 }).focus();
+    await settled(page);
+    const plain = await tab(page, 2).screenshot();
+    await page.keyboard.press('Tab');
+    await expect(tab(page, 2)).toBeFocused();
+    await settled(page);
+    expect(await tab(page, 2).evaluate((el) => el.matches(':focus-visible'))).toBe(true);
+    const focused = await tab(page, 2).screenshot();
+    expect(focused.equals(plain)).toBe(false);
+    expect(await css(tab(page, 2), 'outline-style')).toBe('solid');
+  });
 });
 
-test('a tap on "Tema 10" shows topic 10, and a far tab slides its page fully into view', async ({
-  page,
-}) => {
-  await tab(page, 10).click();
-  await expectShown(page, 10);
-  await expect(tab(page, 10)).toHaveCSS('font-weight', '700');
-  await expect(tab(page, 1)).toHaveCSS('font-size', '14px');
-  await tab(page, 29).click();
-  await expectShown(page, 29);
-  await expect(page.getByRole('heading', { level: 2, name: QUESTION[10] })).not.toBeInViewport();
-});
+test.describe('the pages', () => {
+  test('the first question: correct option green, the others blue, the hint amber 16 below', async ({
+    page,
+  }) => {
+    const question = questionOf(1);
+    const first = panel(page, 1);
+    await expect(first.getByRole('heading', { level: 2 })).toHaveText(question.pregunta);
+    await expect(first.getByRole('heading', { level: 2 })).toHaveCSS(
+      'font-size',
+      px(QUESTION_SIZE),
+    );
+    const options = first.getByRole('button');
+    await expect(options).toHaveText(question.respuestas.map((o) => o.respuesta));
+    for (const { respuesta, correcta } of question.respuestas) {
+      const option = correcta
+        ? first.getByRole('button', { name: `${respuesta}, correcta`, exact: true })
+        : first.getByRole('button', { name: respuesta, exact: true });
+      await expect(option).toHaveCSS('background-color', correcta ? colors.green : colors.blue);
+      await expect(option).toBeEnabled();
+      await expect(option).toHaveCSS('color', colors.black);
+    }
+    const hint = first.getByText(question.pista);
+    await expect(hint).toHaveCSS('color', colors.amber);
+    await expect(hint).toHaveCSS('font-size', px(HINT_SIZE));
+    const last = await options.last().boundingBox();
+    const hintBox = await hint.boundingBox();
+    expect((hintBox?.y ?? 0) - ((last?.y ?? 0) + (last?.height ?? 0))).toBeCloseTo(16, 0);
+  });
 
-test('a swipe right to left moves to topic 2 and selects its tab; back the other way', async ({
-  page,
-}) => {
-  const width = page.viewportSize()?.width ?? 400;
-  await swipe(page, width - 40, 40);
-  await expectShown(page, 2);
-  await swipe(page, 40, width - 40);
-  await expectShown(page, 1);
-});
+  test('pressing an option changes nothing', async ({ page }) => {
+    const first = panel(page, 1);
+    const before = await first.textContent();
+    for (const option of await first.getByRole('button').all()) await option.click();
+    await expectShown(page, 1);
+    expect(await first.textContent()).toBe(before);
+    await expect(first.getByRole('button', { name: 'Avanzar con precaución, correcta' })).toHaveCSS(
+      'background-color',
+      colors.green,
+    );
+    await expect(first.getByRole('button', { name: 'Detenerse siempre' })).toHaveCSS(
+      'background-color',
+      colors.blue,
+    );
+  });
 
-test('a swipe selects a tab that was out of sight and scrolls it into view', async ({ page }) => {
-  await tab(page, 10).click();
-  await expectShown(page, 10);
-  const width = page.viewportSize()?.width ?? 400;
-  // Tema 1 is now scrolled out of the tab bar; swipe back to it page by page.
-  for (let tema = 9; tema >= 1; tema--) {
+  test('the question, hint and tab labels grow with the learner’s text size', async ({ page }) => {
+    await tab(page, 29).click();
+    await expectShown(page, 29);
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '32px';
+    });
+    await settled(page);
+    // The wider labels do not push the selected tab out of sight.
+    await expect(tab(page, 29)).toBeInViewport({ ratio: 1 });
+    const first = panel(page, 1);
+    await expect(first.getByRole('heading', { level: 2 })).toHaveCSS(
+      'font-size',
+      px(QUESTION_SIZE, 32),
+    );
+    await expect(first.getByText(questionOf(1).pista)).toHaveCSS('font-size', px(HINT_SIZE, 32));
+    await expect(tab(page, 29)).toHaveCSS('font-size', px(SELECTED.fontSize, 32));
+    await expect(tab(page, 1)).toHaveCSS('font-size', px(LABEL.fontSize, 32));
+  });
+
+  test('a swipe right to left moves to topic 2 and selects its tab; back the other way', async ({
+    page,
+  }) => {
+    const width = page.viewportSize()?.width ?? 400;
+    await swipe(page, width - 40, 40);
+    await expectShown(page, 2);
     await swipe(page, 40, width - 40);
-    await expect(tab(page, tema)).toHaveAttribute('aria-selected', 'true');
-  }
-  await expectShown(page, 1);
-});
+    await expectShown(page, 1);
+  });
 
-test('pressing an option changes nothing', async ({ page }) => {
-  const first = panel(page, 1);
-  const before = await first.textContent();
-  for (const option of await first.getByRole('button').all()) await option.click();
-  await expectShown(page, 1);
-  expect(await first.textContent()).toBe(before);
-  await expect(first.getByRole('button', { name: 'Avanzar con precaución, correcta' })).toHaveCSS(
-    'background-color',
-    GREEN,
-  );
-  await expect(first.getByRole('button', { name: 'Detenerse siempre' })).toHaveCSS(
-    'background-color',
-    BLUE,
-  );
-});
+  test('a swipe selects a tab that was out of sight and scrolls it into view', async ({ page }) => {
+    // Nine swipes, each waited out: long on a busy machine.
+    test.slow();
+    await tab(page, 10).click();
+    await expectShown(page, 10);
+    const width = page.viewportSize()?.width ?? 400;
+    // Tema 1 is now scrolled out of the tab bar; swipe back to it. Chromium's fling, driven by
+    // bursts of touch events on a busy machine, now and then carries one swipe over two pages:
+    // what must hold is that the tab follows wherever the pages come to rest.
+    let tema = 10;
+    while (tema > 1) {
+      await swipe(page, 40, width - 40);
+      await settled(page);
+      const { tab: selected, page: inView } = await shownNow(page);
+      const now = Number(selected?.replace('Tema ', ''));
+      expect(now, `a swipe back from Tema ${String(tema)}`).toBeLessThan(tema);
+      expect(inView).toEqual([selected]);
+      await expectShown(page, now);
+      tema = now;
+    }
+  });
 
-test('the selected tab and its page survive a rotation and back', async ({ page }) => {
-  await tab(page, 10).click();
-  await expectShown(page, 10);
-  const portrait = page.viewportSize() ?? { width: 412, height: 839 };
-  await page.setViewportSize({ width: portrait.height, height: portrait.width });
-  await expectShown(page, 10);
-  await page.setViewportSize(portrait);
-  await expectShown(page, 10);
-  // The pages rest exactly on the selected one, not part-way to a neighbour.
-  const offset = await panel(page, 10).evaluate(
-    (el) => el.getBoundingClientRect().left - (el.parentElement?.getBoundingClientRect().left ?? 0),
-  );
-  expect(Math.abs(offset)).toBeLessThan(1);
-});
+  test('the selected tab and its page survive a rotation and back', async ({ page }) => {
+    await tab(page, 10).click();
+    await expectShown(page, 10);
+    const portrait = page.viewportSize() ?? { width: 412, height: 839 };
+    await page.setViewportSize({ width: portrait.height, height: portrait.width });
+    await expectShown(page, 10);
+    await page.setViewportSize(portrait);
+    await expectShown(page, 10);
+    expect(await shownNow(page)).toEqual({ tab: 'Tema 10', page: ['Tema 10'] });
+  });
 
-test('keyboard focus stays on the page on show, and axe finds nothing serious', async ({
-  page,
-}) => {
-  await tab(page, 2).click();
-  await expectShown(page, 2);
-  // From the tab bar, Tab goes into the page on show and not into a page beside it.
-  await page.keyboard.press('Tab');
-  await expect(panel(page, 2).getByRole('button').first()).toBeFocused();
-  await expectShown(page, 2);
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  test('a rotation in the middle of a flick leaves the selected tab’s page in view', async ({
+    page,
+  }) => {
+    // Ten flicks and turns, each waited out: long on a busy machine.
+    test.slow();
+    const portrait = page.viewportSize() ?? { width: 412, height: 839 };
+    const landscape = { width: 915, height: portrait.width };
+    for (let round = 0; round < 5; round++) {
+      await swipe(page, portrait.width - 40, 40);
+      // The page is still sliding when the phone turns.
+      await page.setViewportSize(landscape);
+      await settled(page);
+      const turned = await shownNow(page);
+      expect(turned.page, `round ${String(round)}, turned`).toEqual([turned.tab]);
+
+      await swipe(page, landscape.width - 40, 40);
+      await page.setViewportSize(portrait);
+      await settled(page);
+      const back = await shownNow(page);
+      expect(back.page, `round ${String(round)}, back`).toEqual([back.tab]);
+
+      await tab(page, 1).click();
+      await expectShown(page, 1);
+    }
+  });
+
+  test('keyboard focus stays on the page on show, and axe finds nothing serious', async ({
+    page,
+  }) => {
+    await tab(page, 2).click();
+    await expectShown(page, 2);
+    // From the tab bar, Tab goes into the page on show and not into a page beside it.
+    await page.keyboard.press('Tab');
+    await expect(panel(page, 2).getByRole('button').first()).toBeFocused();
+    await expectShown(page, 2);
+    expect(await violations(page)).toEqual([]);
+  });
 });

@@ -13,9 +13,10 @@ function reveal(strip: HTMLElement, tab: HTMLElement): void {
   const tabBox = tab.getBoundingClientRect();
   const start = tabBox.left - stripBox.left + strip.scrollLeft;
   const end = start + tabBox.width;
+  // Whole pixels, rounded outwards: a fraction short would leave a sliver of the tab cut off.
   let left = strip.scrollLeft;
-  if (start < left) left = start;
-  else if (end > left + strip.clientWidth) left = end - strip.clientWidth;
+  if (start < left) left = Math.floor(start);
+  else if (end > left + stripBox.width) left = Math.ceil(end - stripBox.width);
   if (Math.abs(left - strip.scrollLeft) >= 1) strip.scrollTo({ left, behavior: 'auto' });
 }
 
@@ -40,6 +41,20 @@ export function TabBar({
     const tab = tabAt(selected);
     if (strip.current && tab) reveal(strip.current, tab);
   }, [selected]);
+
+  // A rotation or a larger text size can push the selected tab out of sight too.
+  useEffect(() => {
+    const bar = strip.current;
+    if (!bar || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const tab = bar.querySelector<HTMLElement>('[aria-selected="true"]');
+      if (tab && bar.clientWidth > 0) reveal(bar, tab);
+    });
+    observer.observe(bar);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
 
   const onKeyDown = (event: KeyboardEvent) => {
     const tabs = [...(strip.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
