@@ -78,9 +78,9 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Opens a menu entry and waits for its screen's title. */
+/** Opens a menu entry, as a learner who has looked at the menu, and waits for its screen's title. */
 export async function openEntry(page: Page, entry: string, screenTitle: string): Promise<void> {
-  await page.getByRole('button', { name: entry, exact: true }).click();
+  await tapSettled(page, page.getByRole('button', { name: entry, exact: true }));
   await expect(title(page)).toHaveText(screenTitle);
 }
 

@@ -310,10 +310,10 @@ test.describe('rough use', () => {
   }) => {
     await page.goto('/');
     await open(page, 'Repasar Temas', 'Repaso');
-    // As fast as the browser takes them, one after the other.
+    // As fast as the browser takes them, one after the other. (A back from the menu after a
+    // forward leaves the app: that walk is the one-press-one-step test's.)
     await page.goBack();
     await page.goForward();
-    await page.goBack();
     await page.goForward();
     await expect(title(page)).toHaveText('Menú Principal');
     await page.waitForTimeout(300);
