@@ -18,16 +18,8 @@ import {
   watchErrors,
 } from './helpers';
 
-const { green: GREEN, blue: BLUE, red: RED, grey: GREY, black: BLACK } = colors;
+const { green: GREEN, blue: BLUE, black: BLACK } = colors;
 
-const byTopic = (tema: number) => {
-  const found = tests.find((q) => q.tema === tema);
-  if (!found) throw new Error(`no topic ${String(tema)}`);
-  return found;
-};
-
-/** The scrolling box of the results list. */
-const resultsScroller = (page: Page) => topScreen(page).locator('main ul').locator('..');
 const background = (locator: Locator) =>
   locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 const textColor = (locator: Locator) =>
@@ -83,43 +75,6 @@ async function answerAllWithFirst(page: Page, count: number): Promise<string[]> 
   return asked;
 }
 
-/** Scrolls the results list to its end, gathering each tile's name and colour on the way. */
-async function collectTiles(page: Page) {
-  const scroller = resultsScroller(page);
-  const tiles = new Map<string, string>();
-  let mostBuilt = 0;
-  for (let step = 0; step < 40; step++) {
-    // Read in one go: the list builds and drops tiles as it scrolls.
-    const built = await topScreen(page)
-      .getByRole('listitem')
-      .getByRole('button')
-      .evaluateAll((buttons) =>
-        // A tile dropped between finding and reading is no longer drawn: skip it.
-        buttons
-          .filter((tile) => tile.isConnected)
-          .map((tile): [string, string] => [
-            tile.getAttribute('aria-label') ?? tile.textContent,
-            getComputedStyle(tile).backgroundColor,
-          ]),
-      );
-    mostBuilt = Math.max(mostBuilt, built.length);
-    for (const [name, colour] of built) tiles.set(name, colour);
-    const atEnd = await scroller.evaluate((element) => {
-      element.scrollTop += 200;
-      return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-    });
-    await page.waitForTimeout(50);
-    if (atEnd && step > 0) break;
-  }
-  return { tiles, mostBuilt };
-}
-
-async function scrollToTile(page: Page, index: number) {
-  await resultsScroller(page).evaluate((element, top) => {
-    element.scrollTop = top;
-  }, index * 58);
-}
-
 test.describe('a random exam', () => {
   test('answered with the first option each time scores 29/30, missing the topic-1 question', async ({
     page,
@@ -138,53 +93,8 @@ test.describe('a random exam', () => {
     const asked = await answerAllWithFirst(page, 30);
     expect(new Set(asked).size).toBe(30);
 
+    // The results are replaced in the exam's place: their look and review are results.spec.ts's.
     await expect(heading(page, 'Resultado del Test')).toBeVisible();
-    await expect(page.getByText('Respuestas Correctas: 29/30', { exact: true })).toBeVisible();
-    // Whole-width tiles, 56 high, one under the other with a 2-unit gap and no list marker.
-    const first = page.getByRole('button', { name: /^Pregunta 1,/ });
-    const second = page.getByRole('button', { name: /^Pregunta 2,/ });
-    const [a, b, list] = await Promise.all([
-      first.boundingBox(),
-      second.boundingBox(),
-      resultsScroller(page).boundingBox(),
-    ]);
-    expect(a).toMatchObject({ x: list?.x, width: list?.width, height: 56 });
-    expect((b?.y ?? 0) - (a?.y ?? 0)).toBe(58);
-    expect(
-      await topScreen(page)
-        .getByRole('listitem')
-        .first()
-        .evaluate((item) => getComputedStyle(item).listStyleType),
-    ).toBe('none');
-
-    const { tiles, mostBuilt } = await collectTiles(page);
-    expect(tiles.size).toBe(30);
-    expect(mostBuilt).toBeLessThan(30);
-    const position = asked.indexOf(byTopic(1).pregunta) + 1;
-    const red = [...tiles].filter(([, colour]) => colour === RED).map(([name]) => name);
-    expect(red).toEqual([`Pregunta ${position}, incorrecta`]);
-    expect([...tiles].filter(([, colour]) => colour === GREEN)).toHaveLength(29);
-
-    await scrollToTile(page, position - 1);
-    await page
-      .getByRole('button', { name: `Pregunta ${position}, incorrecta`, exact: true })
-      .click();
-    await expect(heading(page, 'Detalle de Pregunta')).toBeVisible();
-    await expect(page.getByText(`Pregunta: ${byTopic(1).pregunta}`)).toBeVisible();
-    const cases: [string, string][] = [
-      ['Detenerse siempre, incorrecta', RED],
-      ['Avanzar con precaución, correcta', GREEN],
-      ['Seguir sin reducir la velocidad', GREY],
-    ];
-    for (const [name, colour] of cases) {
-      const button = page.getByRole('button', { name, exact: true });
-      await expect(button).toBeDisabled();
-      expect(await background(button)).toBe(colour);
-      expect(await textColor(button)).toBe(BLACK);
-    }
-    await expect(page.getByText(`Pista: ${byTopic(1).pista}`)).toBeVisible();
-
-    await page.goBack();
     await expect(page.getByText('Respuestas Correctas: 29/30', { exact: true })).toBeVisible();
     await page.goBack();
     await expect(heading(page, 'Menú Principal')).toBeVisible();
