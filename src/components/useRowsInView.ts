@@ -1,5 +1,5 @@
 import type { RefObject } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useScreenInfo } from '../platform/navigator';
 
 /** Rows built beyond each edge of the view, so a quick scroll does not show a gap. */
@@ -16,7 +16,13 @@ export function useRowsInView(
   count: number,
   pitch: number,
 ): readonly [number, number] {
-  const [range, setRange] = useState<readonly [number, number]>([0, 0]);
+  // The list is never taller than the window: a window's worth of rows covers its first view
+  // without measuring it, which would lay out the whole new screen inside the tap that opened it.
+  const [range, setRange] = useState<readonly [number, number]>(() => [
+    0,
+    Math.min(count, Math.ceil(window.innerHeight / pitch)),
+  ]);
+  const shownBefore = useRef(false);
   // A screen under another one is not laid out and would measure no height: measure again when
   // it comes back to the top (the phone may have turned meanwhile).
   const { isTop } = useScreenInfo();
@@ -31,7 +37,8 @@ export function useRowsInView(
       );
       setRange((shown) => (shown[0] === first && shown[1] === end ? shown : [first, end]));
     };
-    measure();
+    if (shownBefore.current) measure();
+    shownBefore.current = true;
     scroller.addEventListener('scroll', measure, { passive: true });
     // The list fills the screen below a header: only a rotation or a resized window changes how
     // many rows fit.
