@@ -180,7 +180,8 @@ export function Navigator<Name extends string>({
   }, [drawing]);
 
   const bound = useMemo(() => {
-    const cache = new Map<number, NavigatorApi<Name>>();
+    // By entry: the operations of a screen that has left the stack go with it.
+    const cache = new WeakMap<Entry, NavigatorApi<Name>>();
     const isTop = (key: number) => stackRef.current.at(-1)?.key === key;
     const mayAct = (key: number) => isTop(key) && !pendingBackRef.current && !layerCloseRef.current;
     const push = (state: Omit<HistoryState, 'serial'>) => {
@@ -204,8 +205,9 @@ export function Navigator<Name extends string>({
       }
       drawing.drawAfterPaint();
     };
-    return (key: number): NavigatorApi<Name> => {
-      let api = cache.get(key);
+    return (entry: Entry): NavigatorApi<Name> => {
+      const { key } = entry;
+      let api = cache.get(entry);
       if (!api) {
         api = {
           pushNamed: (name) => {
@@ -234,7 +236,7 @@ export function Navigator<Name extends string>({
             back();
           },
         };
-        cache.set(key, api);
+        cache.set(entry, api);
       }
       return api;
     };
@@ -250,7 +252,7 @@ export function Navigator<Name extends string>({
           isTop={index === top}
           navigated={view.navigated}
           // Route names are the app's own; a screen names them through `useNavigator<Name>()`.
-          navigator={bound(entry.key) as unknown as NavigatorApi}
+          navigator={bound(entry) as unknown as NavigatorApi}
         >
           {entry.element}
         </Frame>
