@@ -22,7 +22,7 @@ export function useRowsInView(
     0,
     Math.min(count, Math.ceil(window.innerHeight / pitch)),
   ]);
-  const shownBefore = useRef(false);
+  const shownBeforeRef = useRef(false);
   // A screen under another one is not laid out and would measure no height: measure again when
   // it comes back to the top (the phone may have turned meanwhile).
   const { isTop } = useScreenInfo();
@@ -37,8 +37,8 @@ export function useRowsInView(
       );
       setRange((shown) => (shown[0] === first && shown[1] === end ? shown : [first, end]));
     };
-    if (shownBefore.current) measure();
-    shownBefore.current = true;
+    if (shownBeforeRef.current) measure();
+    shownBeforeRef.current = true;
     scroller.addEventListener('scroll', measure, { passive: true });
     // The list fills the screen below a header: only a rotation or a resized window changes how
     // many rows fit.
