@@ -1,10 +1,16 @@
 // @ts-check
 // The walk through the app that several figures share: the menu, an exam, back to the menu.
-import { QUESTIONS } from './phone.mjs';
+import { QUESTIONS, sleep } from './phone.mjs';
 import { Touch } from './touch.mjs';
 
 /** @typedef {import('./page.mjs').Target} Target */
 /** @typedef {import('./page.mjs').Point} Point */
+
+/**
+ * A reader's pause before each tap. The app ignores a tap on a control that appeared less than
+ * 300 ms ago (SETTLE_MS in src/platform/tap.ts), as the second tap of a double tap.
+ */
+export const READING_PAUSE_MS = 300;
 
 export const EXAM_ENTRY = /** @type {const} */ ({ button: 'Examen Aleatorio' });
 export const MENU_HEADING = /** @type {const} */ ({ heading: 'Menú Principal' });
@@ -23,6 +29,8 @@ export const afterAnswer = (k) => (k < QUESTIONS ? counter(k + 1) : SCORE);
 
 /** Menu → "Examen Aleatorio" → question 1. @param {Touch} touch */
 export async function startExam(touch) {
+  await touch.waitFor(EXAM_ENTRY);
+  await sleep(READING_PAUSE_MS);
   await touch.tapWhenShown(EXAM_ENTRY);
   await touch.waitFor(counter(1));
 }
@@ -33,7 +41,13 @@ export async function startExam(touch) {
  * @param {Touch} touch
  * @param {(k: number, option: Point) => Promise<void>} [answer]
  */
-export async function answerExam(touch, answer = (_k, option) => touch.tap(option)) {
+export async function answerExam(
+  touch,
+  answer = async (_k, option) => {
+    await sleep(READING_PAUSE_MS);
+    await touch.tap(option);
+  },
+) {
   for (let k = 1; k <= QUESTIONS; k++) {
     const option = await touch.waitFor({ option: true });
     await answer(k, option);
@@ -44,6 +58,8 @@ export async function answerExam(touch, answer = (_k, option) => touch.tap(optio
 /** From the results back to the menu with the title bar's back arrow. @param {Touch} touch */
 export async function backToMenu(touch) {
   for (let i = 0; i < 3; i++) {
+    await touch.waitFor({ button: 'Atrás' });
+    await sleep(READING_PAUSE_MS);
     await touch.tapWhenShown({ button: 'Atrás' });
     try {
       await touch.waitFor(EXAM_ENTRY, 3000);

@@ -2,15 +2,12 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { afterAnswer, answerExam, openMenu, startExam } from '../exam.mjs';
+import { afterAnswer, answerExam, openMenu, READING_PAUSE_MS, startExam } from '../exam.mjs';
 import { defineFigure } from '../figure.mjs';
 import { installLatencyProbe } from '../page.mjs';
 import { coldContext, emulate, median, ms, sleep } from '../phone.mjs';
 
 const BUDGET = { medianMs: 16, slowestMs: 40 };
-/** How long the run waits on each question before answering. */
-const READING_PAUSE_MS = 300;
-
 const INP_SETUP = `
 window.__inp = { value: 0, entries: [] };
 window.__events = [];
