@@ -7,6 +7,16 @@ import { darkTheme } from '../src/styles';
 /** The home menu's entries, in order. */
 export const MENU = menu;
 
+/** The menu's entries that open a screen, each with the title of that screen. */
+export const MENU_SCREENS = [
+  ['Repasar Temas', 'Repaso'],
+  ['Repasar Preguntas', 'Preguntas'],
+  ['Examen por temas', 'Seleccionar Tema'],
+  ['Examen Aleatorio', 'Test Aleatorio'],
+] as const;
+/** The entries that open a screen of their own route (not the exam). */
+export const ROUTE_SCREENS = MENU_SCREENS.slice(0, 3);
+
 /** A theme colour as the browser computes it: `#4CAF50` → `rgb(76, 175, 80)`. */
 export function rgb(hex: string): string {
   const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { darkTheme } from '../src/styles';
-import { openEntry, tapSettled, title } from './helpers';
+import { MENU_SCREENS, openEntry, tapSettled, title } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -19,12 +19,7 @@ test('after one visit the app starts and every screen opens with no network', as
   await context.setOffline(true);
   await page.reload();
   await expect(title(page)).toHaveText('Menú Principal');
-  for (const [entry, screenTitle] of [
-    ['Repasar Temas', 'Repaso'],
-    ['Repasar Preguntas', 'Preguntas'],
-    ['Examen por temas', 'Seleccionar Tema'],
-    ['Examen Aleatorio', 'Test Aleatorio'],
-  ] as const) {
+  for (const [entry, screenTitle] of MENU_SCREENS) {
     await openEntry(page, entry, screenTitle);
     await tapSettled(page, page.getByRole('button', { name: 'Atrás' }));
     await expect(title(page)).toHaveText('Menú Principal');

@@ -3,6 +3,7 @@ import {
   counter,
   openEntry as open,
   options,
+  ROUTE_SCREENS,
   settled,
   tapSettled,
   title,
@@ -178,11 +179,7 @@ test('the page carries a strict Content-Security-Policy that no screen breaks', 
   expect(directives.get('default-src')).toBe("'self'");
   expect(await page.locator('script:not([src])').count()).toBe(0);
   // Every screen, the sheet and the results, with their slides and sheet drags.
-  for (const [entry, screenTitle] of [
-    ['Repasar Temas', 'Repaso'],
-    ['Repasar Preguntas', 'Preguntas'],
-    ['Examen por temas', 'Seleccionar Tema'],
-  ] as const) {
+  for (const [entry, screenTitle] of ROUTE_SCREENS) {
     await open(page, entry, screenTitle);
     await settled(page);
     await page.goBack();
@@ -243,11 +240,7 @@ test('no request leaves our origin on a tour of every screen', async ({ page, ba
     window.open = () => null;
   });
   await page.goto('/');
-  for (const [entry, screenTitle] of [
-    ['Repasar Temas', 'Repaso'],
-    ['Repasar Preguntas', 'Preguntas'],
-    ['Examen por temas', 'Seleccionar Tema'],
-  ] as const) {
+  for (const [entry, screenTitle] of ROUTE_SCREENS) {
     await open(page, entry, screenTitle);
     await page.goBack();
   }

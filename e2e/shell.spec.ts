@@ -3,6 +3,8 @@ import {
   colors,
   heading,
   MENU,
+  MENU_SCREENS,
+  ROUTE_SCREENS,
   openEntry,
   options,
   settled,
@@ -11,13 +13,6 @@ import {
   topScreen,
   watchErrors,
 } from './helpers';
-
-const SCREENS = [
-  ['Repasar Temas', 'Repaso'],
-  ['Repasar Preguntas', 'Preguntas'],
-  ['Examen por temas', 'Seleccionar Tema'],
-  ['Examen Aleatorio', 'Test Aleatorio'],
-] as const;
 
 test.describe('home menu', () => {
   test.use({ colorScheme: 'light' });
@@ -40,7 +35,7 @@ test.describe('home menu', () => {
   });
 });
 
-for (const [entry, screenTitle] of SCREENS.slice(0, 3)) {
+for (const [entry, screenTitle] of ROUTE_SCREENS) {
   test(`"${entry}" opens "${screenTitle}" and both back arrow and browser back return`, async ({
     page,
   }) => {
@@ -137,7 +132,7 @@ test.describe('one press, one step', () => {
     [6, 30],
     [6, 80],
   ] as const;
-  for (const [entry, screenTitle] of [SCREENS[1], SCREENS[3]]) {
+  for (const [entry, screenTitle] of [MENU_SCREENS[1], MENU_SCREENS[3]]) {
     test(`Enter pressed in bursts on "${entry}" opens one screen, and one back returns`, async ({
       page,
     }) => {
