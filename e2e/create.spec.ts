@@ -1,5 +1,4 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { tests } from '../src/api_services/tests';
 import {
   counter,
   doubleTap,
@@ -10,12 +9,7 @@ import {
   topScreen,
   violations,
 } from './helpers';
-
-const byTopic = (tema: number) => {
-  const found = tests.find((q) => q.tema === tema);
-  if (!found) throw new Error(`no topic ${String(tema)}`);
-  return found;
-};
+import { byTopic } from '../src/test/questions';
 
 const slider = (page: Page) =>
   page.getByRole('slider', { name: 'Selecciona un tema del 1 al 30', exact: true });

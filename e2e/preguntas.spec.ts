@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { tests } from '../src/api_services/tests';
 import { darkTheme } from '../src/styles';
 import { colors, openEntry, settled, swipe, violations } from './helpers';
+import { byTopic } from '../src/test/questions';
 
 /** A rem size of the theme in pixels, at a root font size of `root`. */
 const px = (rem: string, root = 16) => `${String(parseFloat(rem) * root)}px`;
@@ -9,13 +9,6 @@ const SELECTED = darkTheme.tab.selectedLabel;
 const LABEL = darkTheme.tab.label;
 const QUESTION_SIZE = darkTheme.browser.question.fontSize;
 const HINT_SIZE = darkTheme.browser.hint.fontSize;
-
-/** The question of a topic in the bank (each has one). */
-function questionOf(tema: number) {
-  const found = tests.find((q) => q.tema === tema);
-  if (!found) throw new Error(`no question of topic ${String(tema)}`);
-  return found;
-}
 
 const tab = (page: Page, tema: number) =>
   page.getByRole('tab', { name: `Tema ${String(tema)}`, exact: true });
@@ -28,7 +21,7 @@ async function expectSelected(page: Page, tema: number) {
   await expect(tab(page, tema)).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
   await expect(
-    page.getByRole('heading', { level: 2, name: questionOf(tema).pregunta }),
+    page.getByRole('heading', { level: 2, name: byTopic(tema).pregunta }),
   ).toBeInViewport({ ratio: 1 });
   // At rest on that page, not still finishing the slide to it.
   await expect
@@ -98,7 +91,7 @@ test.describe('the tabs', () => {
     await tab(page, 29).click();
     await expectShown(page, 29);
     await expect(
-      page.getByRole('heading', { level: 2, name: questionOf(10).pregunta }),
+      page.getByRole('heading', { level: 2, name: byTopic(10).pregunta }),
     ).not.toBeInViewport();
   });
 
@@ -157,7 +150,7 @@ test.describe('the pages', () => {
   test('the first question: correct option green, the others blue, the hint amber 16 below', async ({
     page,
   }) => {
-    const question = questionOf(1);
+    const question = byTopic(1);
     const first = panel(page, 1);
     await expect(first.getByRole('heading', { level: 2 })).toHaveText(question.pregunta);
     await expect(first.getByRole('heading', { level: 2 })).toHaveCSS(
@@ -212,7 +205,7 @@ test.describe('the pages', () => {
       'font-size',
       px(QUESTION_SIZE, 32),
     );
-    await expect(first.getByText(questionOf(1).pista)).toHaveCSS('font-size', px(HINT_SIZE, 32));
+    await expect(first.getByText(byTopic(1).pista)).toHaveCSS('font-size', px(HINT_SIZE, 32));
     await expect(tab(page, 29)).toHaveCSS('font-size', px(SELECTED.fontSize, 32));
     await expect(tab(page, 1)).toHaveCSS('font-size', px(LABEL.fontSize, 32));
   });

@@ -15,17 +15,12 @@ import {
   violations,
   watchErrors,
 } from './helpers';
+import { byTopic } from '../src/test/questions';
 
 const { height: TILE_HEIGHT, gap: TILE_GAP } = darkTheme.tile;
 
 /** A whole exam answered by a finger can take longer than a test's default half minute. */
 test.describe.configure({ timeout: 90_000 });
-
-const byTopic = (tema: number): Question => {
-  const found = tests.find((q) => q.tema === tema);
-  if (!found) throw new Error(`no topic ${String(tema)}`);
-  return found;
-};
 
 /** Picks an option of a question: its position in the question's options. */
 type Choice = (question: Question, position: number) => number;
