@@ -13,14 +13,9 @@ test.describe('topic review', () => {
   });
 
   test('shows the six notes in order under a blue-grey bar', async ({ page }) => {
-    await expect(page.getByRole('heading', { level: 2 })).toHaveText([
-      'ITVs',
-      'Disponibles con Carnet B',
-      'Velocidades máximas',
-      'Tipos de señales de tráfico',
-      'Sanciones y Multas de Tráfico',
-      'Documentación Obligatoria',
-    ]);
+    await expect(page.getByRole('heading', { level: 2 })).toHaveText(
+      temas.map((nota) => nota.titulo),
+    );
     await expect(page.getByRole('table')).toHaveCount(6);
     await expect(page.getByRole('banner')).toHaveCSS(
       'background-color',

@@ -179,29 +179,27 @@ export function BottomSheet({ open, onClose, labelledBy, children }: BottomSheet
       }
     };
 
-    dialog.addEventListener('close', onDialogClose);
-    dialog.addEventListener('pointerdown', onPointerDown);
-    dialog.addEventListener('pointermove', onPointerMove);
-    dialog.addEventListener('pointerup', onPointerUp);
-    dialog.addEventListener('pointercancel', onPointerUp);
-    dialog.addEventListener('click', onClick);
-    dialog.addEventListener('touchstart', onTouchStart, { passive: true });
-    dialog.addEventListener('touchmove', onTouchMove, { passive: false });
-    dialog.addEventListener('touchend', end);
-    dialog.addEventListener('touchcancel', end);
-    dialog.addEventListener('keydown', onKeyDown);
+    const listeners: [string, (event: never) => void, AddEventListenerOptions?][] = [
+      ['close', onDialogClose],
+      ['pointerdown', onPointerDown],
+      ['pointermove', onPointerMove],
+      ['pointerup', onPointerUp],
+      ['pointercancel', onPointerUp],
+      ['click', onClick],
+      ['touchstart', onTouchStart, { passive: true }],
+      // Not passive: a claimed touch moves the sheet and must not scroll.
+      ['touchmove', onTouchMove, { passive: false }],
+      ['touchend', end],
+      ['touchcancel', end],
+      ['keydown', onKeyDown],
+    ];
+    for (const [type, listener, options] of listeners) {
+      dialog.addEventListener(type, listener as EventListener, options);
+    }
     return () => {
-      dialog.removeEventListener('close', onDialogClose);
-      dialog.removeEventListener('pointerdown', onPointerDown);
-      dialog.removeEventListener('pointermove', onPointerMove);
-      dialog.removeEventListener('pointerup', onPointerUp);
-      dialog.removeEventListener('pointercancel', onPointerUp);
-      dialog.removeEventListener('click', onClick);
-      dialog.removeEventListener('touchstart', onTouchStart);
-      dialog.removeEventListener('touchmove', onTouchMove);
-      dialog.removeEventListener('touchend', end);
-      dialog.removeEventListener('touchcancel', end);
-      dialog.removeEventListener('keydown', onKeyDown);
+      for (const [type, listener] of listeners) {
+        dialog.removeEventListener(type, listener as EventListener);
+      }
     };
   }, [navigator]);
 

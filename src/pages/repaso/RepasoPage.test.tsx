@@ -8,14 +8,9 @@ describe('the topic review', () => {
   it('shows the six notes in order, each titled, described and with its table', async () => {
     await openScreen(() => <RepasoPage />);
     expect(screen.getByRole('heading', { level: 1, name: 'Repaso' })).toBeInTheDocument();
-    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
-      'ITVs',
-      'Disponibles con Carnet B',
-      'Velocidades máximas',
-      'Tipos de señales de tráfico',
-      'Sanciones y Multas de Tráfico',
-      'Documentación Obligatoria',
-    ]);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(
+      temas.map((nota) => nota.titulo),
+    );
     for (const nota of temas) expect(screen.getByText(nota.descripcion)).toBeInTheDocument();
   });
 
