@@ -235,6 +235,33 @@ test.describe('a tap before the script', () => {
     await expect(title(page)).toHaveText('Menú Principal');
   });
 
+  test('waits for no font file: Roboto comes once the script has run', async ({ page }) => {
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(request.url());
+    });
+    let release = () => {};
+    const released = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route('**/*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const entry = page.getByRole('button', { name: 'Examen Aleatorio' });
+    await entry.waitFor();
+    const family = () => entry.evaluate((el) => getComputedStyle(el).fontFamily);
+    // Laid out and painted, its script held back: nothing on it names Roboto yet.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await family()).not.toContain('Roboto');
+    expect(fonts).toEqual([]);
+    release();
+    await expect.poll(family, { timeout: 15_000 }).toMatch(/^Roboto,/);
+  });
+
   test('is not made up from a keyboard focus on an entry', async ({ page }) => {
     await slowScripts(page);
     for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');

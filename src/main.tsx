@@ -4,7 +4,13 @@ import { tests } from './api_services/tests';
 import { HomePage } from './pages/home/HomePage';
 import { openTopicPages } from './pages/preguntas/preguntas';
 import type { RouteName } from './pages/routes';
-import { preloadScreens, PreguntasPage, RepasoPage, SelectThemePage } from './pages/screens';
+import {
+  ExamPage,
+  preloadScreens,
+  PreguntasPage,
+  RepasoPage,
+  SelectThemePage,
+} from './pages/screens';
 import { Navigator, type RouteTable } from './platform/navigator';
 import { ignoreKeyRepeat } from './platform/tap';
 import { browserUrlOpener, registerUrlOpener, type UrlOpener } from './platform/urlOpener';
@@ -59,6 +65,10 @@ export function main(opener: UrlOpener = browserUrlOpener): void {
   } else {
     render(<MyApp />, root);
   }
+  // The menu's first entry point: its code is already fetched alongside this script.
+  void ExamPage.preload();
+  // The scripts are in: Roboto's files may now take the link (see `darkTheme.font`).
+  document.documentElement.classList.add('fonts');
   if ('requestIdleCallback' in window) window.requestIdleCallback(preloadScreens);
   else setTimeout(preloadScreens, 200);
 }

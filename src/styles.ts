@@ -13,7 +13,8 @@ export const palette = {
   white: '#FFFFFF',
 } as const;
 
-const font = 'Roboto, system-ui, sans-serif';
+/** The device's own sans-serif: Roboto itself on Android. */
+const deviceFont = 'system-ui, sans-serif';
 const raisedShadow =
   '0 3px 1px -2px rgba(0, 0, 0, 0.2), 0 2px 2px 0 rgba(0, 0, 0, 0.14), 0 1px 5px 0 rgba(0, 0, 0, 0.12)';
 
@@ -38,7 +39,11 @@ export const darkTheme = {
     focusRing: palette.white,
     ...palette,
   },
-  font: { family: font },
+  /**
+   * Roboto, and what stands in for it until the app's script has run: the menu's first paint
+   * asks for no font file, so the files do not share the slow first link with the scripts.
+   */
+  font: { family: `Roboto, ${deviceFont}`, beforeScript: deviceFont },
   titleBar: {
     background: '#1E1E2C',
     foreground: '#E0E0E0',

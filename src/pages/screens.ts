@@ -1,5 +1,5 @@
 import { h, type ComponentType, type VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 
 /**
  * A screen whose code loads as a chunk of its own, so the menu's script carries only the menu.
@@ -15,7 +15,8 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
     }));
   function LazyScreen(props: P): VNode | null {
     const [Component, setComponent] = useState(() => loaded);
-    useEffect(() => {
+    // Subscribed before the paint, not after it: code that is already here shows a frame sooner.
+    useLayoutEffect(() => {
       // The screen shows the bare background until its code is here.
       if (Component) return;
       void fetch().then((component) => {

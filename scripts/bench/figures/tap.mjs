@@ -9,7 +9,9 @@ const BUDGET_MS = 1000;
 
 /**
  * Navigation start → heading "Pregunta 1/30" shown, tapping "Examen Aleatorio" from the
- * moment it shows and every ~50 ms after, as an impatient user would.
+ * moment it shows and every ~50 ms after, as an impatient user would. The entry is looked for
+ * until it shows, and then tapped where it was: looking again would force a layout in the page
+ * every 50 ms, at 4× slowdown, while it is starting up, which no finger does.
  * @param {import('@playwright/test').Browser} browser
  * @param {string} url
  */
@@ -22,12 +24,13 @@ async function coldFirstTap(browser, url) {
     const touch = await Touch.on(page);
     await page.goto(url, { waitUntil: 'commit' });
     let taps = 0;
+    /** @type {import('../page.mjs').Point | null} */
+    let at = null;
     for (const deadline = Date.now() + 30_000; Date.now() < deadline; await sleep(50)) {
-      let at;
       try {
         const shown = await touch.evaluate('window.__bench?.headingShown');
         if (typeof shown === 'number') return { ms: shown, taps };
-        at = await touch.find(EXAM_ENTRY);
+        at ??= await touch.find(EXAM_ENTRY);
       } catch {
         // The new document's context is not there yet: ask again on the next round.
         continue;
