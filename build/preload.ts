@@ -35,7 +35,9 @@ export function preloadScreens(modules: readonly string[]): Plugin {
           })),
           ...[...styles].map((href) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `/${href}` },
+            // As the stylesheet link that the chunk's loader adds asks for it (CORS), or the
+            // browser fetches it again.
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${href}` },
             injectTo: 'head' as const,
           })),
         ];

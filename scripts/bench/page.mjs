@@ -157,7 +157,9 @@ export function watchHeading(text) {
   const bench = (page.__bench ??= {});
   const frame = () => {
     const heading = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role=heading]')].find(
-      (el) => el.textContent.replace(/\s+/g, ' ').trim() === text && el.checkVisibility(),
+      (el) =>
+        el.textContent.replace(/\s+/g, ' ').trim() === text &&
+        el.checkVisibility({ visibilityProperty: true }),
     );
     if (heading) bench.headingShown = performance.now();
     else requestAnimationFrame(frame);
@@ -213,7 +215,10 @@ export function installLatencyProbe() {
     if (!armed?.done || armed.start === undefined) return;
     const { text } = armed;
     const shown = [...armed.candidates].some(
-      (el) => el.isConnected && el.textContent.includes(text) && el.checkVisibility(),
+      (el) =>
+        el.isConnected &&
+        el.textContent.includes(text) &&
+        el.checkVisibility({ visibilityProperty: true }),
     );
     if (!shown) return;
     const now = performance.now();

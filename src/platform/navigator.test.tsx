@@ -45,6 +45,13 @@ function Page({ name }: { name: string }): VNode {
       </button>
       <button
         onClick={() => {
+          nav.drawAhead(() => <Page name={`sustituto de ${name}`} />);
+        }}
+      >
+        preparar sustituto
+      </button>
+      <button
+        onClick={() => {
           nav.pop();
         }}
       >
@@ -158,6 +165,52 @@ describe('Navigator', () => {
     await tap('volver');
     await waitFor(() => {
       expect(shown()).toEqual(['inicio']);
+    });
+  });
+
+  describe('a screen drawn ahead', () => {
+    const draft = () => document.querySelector('.screen-ahead');
+
+    it('is unseen, and the replace that follows shows that very draft, in the tap', async () => {
+      const { tap, open } = await setup();
+      await open('abrir hijo');
+      await tap('preparar sustituto');
+      const drafted = draft()?.querySelector('section');
+      expect(drafted).toHaveAccessibleName('sustituto de hijo de inicio');
+      expect(shown()).toEqual(['hijo de inicio']);
+      const length = history.length;
+      await tap('sustituir');
+      // No frame to wait for: the draft only had to be brought up to date.
+      expect(shown()).toEqual(['sustituto de hijo de inicio']);
+      expect(screen.getByRole('region', { name: 'sustituto de hijo de inicio' })).toBe(drafted);
+      expect(draft()).toBeNull();
+      expect(history.length).toBe(length);
+      await tap('volver');
+      await waitFor(() => {
+        expect(shown()).toEqual(['inicio']);
+      });
+    });
+
+    it.each([
+      ['a push', 'abrir hijo', ['hijo de hijo de inicio']],
+      ['a back', 'volver', ['inicio']],
+    ])('goes with %s, and a later replace builds afresh', async (_move, button, after) => {
+      const { tap, open } = await setup();
+      await open('abrir hijo');
+      await tap('preparar sustituto');
+      const drafted = draft()?.querySelector('section');
+      if (button === 'volver') {
+        await tap(button);
+        await waitFor(() => {
+          expect(shown()).toEqual(after);
+        });
+      } else {
+        await open(button);
+        expect(shown()).toEqual(after);
+      }
+      expect(draft()).toBeNull();
+      await open('sustituir');
+      expect(screen.getAllByRole('region').at(-1)).not.toBe(drafted);
     });
   });
 
@@ -292,6 +345,7 @@ describe('a screen acts only while it is on top', () => {
       api.pushNamed('/repaso');
       api.push(() => <Page name="otro" />);
       api.replace(() => <Page name="otro" />);
+      api.drawAhead(repasoBuilds);
       api.pop();
       expect(api.openLayer(() => undefined)).toBe(false);
     });

@@ -19,6 +19,11 @@ export interface NavigatorApi<Name extends string = string> {
   push: (build: Builder) => void;
   /** Puts the screen that `build` makes in place of this one. */
   replace: (build: Builder) => void;
+  /**
+   * Draws, hidden, the screen that this one's next `replace` will show, so that the replace only
+   * brings it up to date: `build` is called again then, and its screen diffed against this draft.
+   */
+  drawAhead: (build: Builder) => void;
   /** Leaves this screen, as the back button does. */
   pop: () => void;
   /** Opens a layer (a bottom sheet) over this screen: the back action closes it first. */
@@ -31,6 +36,8 @@ export interface ScreenInfo {
   /** Position in the stack: 0 is the bottom screen. */
   readonly index: number;
   readonly isTop: boolean;
+  /** Drawn ahead, hidden, over the top screen, which it is to replace. */
+  readonly ahead: boolean;
   /** False only while the app shows the screen it started on, so that start-up steals no focus. */
   readonly navigated: boolean;
   readonly navigator: NavigatorApi;
@@ -44,6 +51,18 @@ interface PendingDraw {
 interface Entry {
   readonly key: number;
   readonly element: VNode;
+}
+
+/** A screen drawn ahead by the top screen, `owner`, to take its place. */
+interface Ahead {
+  readonly owner: number;
+  readonly entry: Entry;
+}
+
+interface View {
+  readonly stack: readonly Entry[];
+  readonly ahead: Ahead | null;
+  readonly navigated: boolean;
 }
 
 const ScreenContext = createContext<ScreenInfo | null>(null);
@@ -88,12 +107,15 @@ export function Navigator<Name extends string>({
 }): VNode {
   const nextKeyRef = useRef(1);
   const serialRef = useRef(0);
-  const [view, setView] = useState<{ stack: readonly Entry[]; navigated: boolean }>(() => ({
+  const [view, setView] = useState<View>(() => ({
     stack: [{ key: 0, element: routes[initialRoute]() }],
+    ahead: null,
     navigated: false,
   }));
   // The stack as it stands, which the draw may lag by a frame.
   const stackRef = useRef(view.stack);
+  // Only while its owner is on top: any other move of the stack drops it.
+  const aheadRef = useRef<Ahead | null>(null);
   // Tells apart this page load's history entries from those of an earlier load of the app.
   const appRef = useRef('');
   // A back asked of the browser and not yet answered: nothing acts until it lands.
@@ -105,7 +127,13 @@ export function Navigator<Name extends string>({
   const drawing = useMemo(() => {
     const draw = () => {
       setView((shown) =>
-        shown.stack === stackRef.current ? shown : { stack: stackRef.current, navigated: true },
+        shown.stack === stackRef.current && shown.ahead === aheadRef.current
+          ? shown
+          : {
+              stack: stackRef.current,
+              ahead: aheadRef.current,
+              navigated: shown.navigated || shown.stack !== stackRef.current,
+            },
       );
     };
     const cancelDraw = () => {
@@ -132,9 +160,10 @@ export function Navigator<Name extends string>({
     return { draw, cancelDraw, drawAfterPaint };
   }, []);
 
+  // A draft drawn ahead is not seen: only a change of the stack puts something new under a finger.
   useLayoutEffect(() => {
     if (view.navigated) contentShown();
-  }, [view]);
+  }, [view.stack, view.navigated]);
 
   useEffect(() => drawing.cancelDraw, [drawing]);
 
@@ -165,6 +194,7 @@ export function Navigator<Name extends string>({
       if (move.top < current.length - 1) {
         drawing.cancelDraw();
         stackRef.current = current.slice(0, move.top + 1);
+        aheadRef.current = null;
         drawing.draw();
       }
       if (move.back) {
@@ -194,7 +224,11 @@ export function Navigator<Name extends string>({
     };
     const open = (key: number, build: Builder, replaceTop: boolean) => {
       if (!mayAct(key)) return;
-      const entry = { key: nextKeyRef.current++, element: build() };
+      const ahead = aheadRef.current;
+      aheadRef.current = null;
+      // A replace over a draft keeps its key, so the draft's elements are reused, not rebuilt.
+      const drafted = replaceTop && ahead?.owner === key ? ahead.entry.key : undefined;
+      const entry = { key: drafted ?? nextKeyRef.current++, element: build() };
       const below = replaceTop ? stackRef.current.slice(0, -1) : stackRef.current;
       stackRef.current = [...below, entry];
       const depth = stackRef.current.length - 1;
@@ -203,7 +237,17 @@ export function Navigator<Name extends string>({
       } else {
         push({ app: appRef.current, depth });
       }
-      drawing.drawAfterPaint();
+      // Bringing a draft up to date is small work: it shows in the tap's own frame.
+      if (drafted === undefined) drawing.drawAfterPaint();
+      else {
+        drawing.cancelDraw();
+        drawing.draw();
+      }
+    };
+    const drawAhead = (key: number, build: Builder) => {
+      if (!mayAct(key)) return;
+      aheadRef.current = { owner: key, entry: { key: nextKeyRef.current++, element: build() } };
+      drawing.draw();
     };
     return (entry: Entry): NavigatorApi<Name> => {
       const { key } = entry;
@@ -218,6 +262,9 @@ export function Navigator<Name extends string>({
           },
           replace: (build) => {
             open(key, build, true);
+          },
+          drawAhead: (build) => {
+            drawAhead(key, build);
           },
           pop: () => {
             if (!isTop(key) || pendingBackRef.current) return;
@@ -243,13 +290,17 @@ export function Navigator<Name extends string>({
   }, [routes, drawing]);
 
   const top = view.stack.length - 1;
+  const ahead = view.ahead?.entry;
+  // One list, keyed by entry: a draft that takes the top's place keeps its elements.
+  const frames = [...view.stack, ...(ahead ? [ahead] : [])];
   return (
     <>
-      {view.stack.map((entry, index) => (
+      {frames.map((entry, index) => (
         <Frame
           key={entry.key}
-          index={index}
+          index={Math.min(index, top)}
           isTop={index === top}
+          ahead={index > top}
           navigated={view.navigated}
           // Route names are the app's own; a screen names them through `useNavigator<Name>()`.
           navigator={bound(entry) as unknown as NavigatorApi}
@@ -262,19 +313,24 @@ export function Navigator<Name extends string>({
 }
 
 function Frame({ children, ...info }: ScreenInfo & { children: ComponentChildren }): VNode {
-  const { index, isTop, navigated, navigator } = info;
+  const { index, isTop, ahead, navigated, navigator } = info;
   // One object per distinct value, so that a screen whose place did not change is not drawn again.
   const value = useMemo(
-    () => ({ index, isTop, navigated, navigator }),
-    [index, isTop, navigated, navigator],
+    () => ({ index, isTop, ahead, navigated, navigator }),
+    [index, isTop, ahead, navigated, navigator],
   );
   return (
     <ScreenContext.Provider value={value}>
       <div
-        // The first screen paints at once; later ones come in with a short slide.
-        class={navigated ? 'screen screen-in' : 'screen'}
-        // Hidden is display: none, which also keeps the screen from focus and screen readers.
-        hidden={!isTop}
+        // The first screen paints at once; later ones come in with a short slide, a draft as
+        // soon as it is shown.
+        class={ahead ? 'screen screen-ahead' : navigated ? 'screen screen-in' : 'screen'}
+        // Hidden is display: none, which also keeps the screen from focus and screen readers. A
+        // draft is laid out but invisible (`visibility: hidden` keeps it from focus as well), so
+        // that showing it lays out only what changed. Not `inert`: taking that off restyles the
+        // whole screen inside the tap.
+        hidden={!isTop && !ahead}
+        aria-hidden={ahead ? 'true' : undefined}
       >
         {children}
       </div>

@@ -110,6 +110,25 @@ describe('the exam screen', () => {
     expect(history.length).toBe(depth);
   });
 
+  it('draws the results while the last question is read, and the last answer updates them', async () => {
+    await openExam([numbered(1), numbered(2)]);
+    fireEvent.click(option('Opción 1.0'));
+    await screenChange();
+    // The learner reads it; meanwhile, at idle, the results are drawn unseen.
+    await act(() => new Promise((done) => setTimeout(done, 200)));
+    const draft = screen.getByText(/^Resultados/);
+    expect(draft).toHaveTextContent('Resultados 1/2, fallos');
+    expect(draft.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(counter()).toHaveTextContent('Pregunta 2/2');
+    fireEvent.click(option('Opción 2.1'));
+    await act(() => Promise.resolve());
+    // The very draft, shown at once with the last answer in it.
+    expect(screen.getByText(/^Resultados/)).toBe(draft);
+    expect(draft).toHaveTextContent('Resultados 1/2, fallos Opción 2.1');
+    expect(draft.closest('[aria-hidden="true"]')).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Test Aleatorio' })).toBeNull();
+  });
+
   it.each([
     { name: 'the same option again', second: 'Opción 1.1' },
     { name: 'another option', second: 'Opción 1.0' },

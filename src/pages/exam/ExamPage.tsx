@@ -87,6 +87,26 @@ export function ExamPage({ exam }: { exam: ExamState }): VNode {
     [exam, redraw],
   );
 
+  // On the last question, the results are drawn while the learner reads it, so that the last
+  // answer only brings them up to date.
+  const onLast = exam.currentIndex === exam.questions.length - 1;
+  useEffect(() => {
+    if (!onLast || exam.isEnded) return;
+    const draw = () => {
+      navigator.drawAhead(() => <ResultsPage result={exam.draft()} />);
+    };
+    if ('requestIdleCallback' in window) {
+      const idle = requestIdleCallback(draw, { timeout: 1000 });
+      return () => {
+        cancelIdleCallback(idle);
+      };
+    }
+    const task = setTimeout(draw, 100);
+    return () => {
+      clearTimeout(task);
+    };
+  }, [onLast, exam, navigator]);
+
   const question = exam.currentQuestion;
   if (!question) {
     return (

@@ -137,7 +137,19 @@ export class ExamState {
   /** What the results are given; only once the exam has ended. */
   result(): ExamResult {
     if (this.endedAt === undefined) throw new Error('The exam has not ended');
-    const elapsed = this.endedAt - (this.startedAt ?? this.endedAt);
+    return this.resultUntil(this.endedAt);
+  }
+
+  /**
+   * The results as they stand now, the exam going on: for drawing them ahead. What the learner
+   * sees is always `result()`.
+   */
+  draft(): ExamResult {
+    return this.resultUntil(this.endedAt ?? this.startedAt ?? 0);
+  }
+
+  private resultUntil(end: number): ExamResult {
+    const elapsed = end - (this.startedAt ?? end);
     return {
       questions: this.questions,
       missedAnswers: this.missedAnswers,
