@@ -12,6 +12,7 @@ import {
   SelectThemePage,
 } from './pages/screens';
 import { Navigator, type RouteTable } from './platform/navigator';
+import { whenIdle } from './platform/idle';
 import { ignoreKeyRepeat } from './platform/tap';
 import { browserUrlOpener, registerUrlOpener, type UrlOpener } from './platform/urlOpener';
 
@@ -69,6 +70,5 @@ export function main(opener: UrlOpener = browserUrlOpener): void {
   void ExamPage.preload();
   // The scripts are in: Roboto's files may now take the link (see `darkTheme.font`).
   document.documentElement.classList.add('fonts');
-  if ('requestIdleCallback' in window) window.requestIdleCallback(preloadScreens);
-  else setTimeout(preloadScreens, 200);
+  whenIdle(preloadScreens, { fallbackMs: 200 });
 }

@@ -36,8 +36,6 @@ export interface ScreenInfo {
   /** Position in the stack: 0 is the bottom screen. */
   readonly index: number;
   readonly isTop: boolean;
-  /** Drawn ahead, hidden, over the top screen, which it is to replace. */
-  readonly ahead: boolean;
   /** False only while the app shows the screen it started on, so that start-up steals no focus. */
   readonly navigated: boolean;
   readonly navigator: NavigatorApi;
@@ -312,12 +310,20 @@ export function Navigator<Name extends string>({
   );
 }
 
-function Frame({ children, ...info }: ScreenInfo & { children: ComponentChildren }): VNode {
-  const { index, isTop, ahead, navigated, navigator } = info;
+function Frame({
+  children,
+  ahead,
+  ...info
+}: ScreenInfo & {
+  children: ComponentChildren;
+  /** Drawn ahead, hidden, over the top screen, which it is to replace. */
+  ahead: boolean;
+}): VNode {
+  const { index, isTop, navigated, navigator } = info;
   // One object per distinct value, so that a screen whose place did not change is not drawn again.
   const value = useMemo(
-    () => ({ index, isTop, ahead, navigated, navigator }),
-    [index, isTop, ahead, navigated, navigator],
+    () => ({ index, isTop, navigated, navigator }),
+    [index, isTop, navigated, navigator],
   );
   return (
     <ScreenContext.Provider value={value}>

@@ -4,6 +4,7 @@ import { BottomSheet } from '../../components/BottomSheet';
 import { Icon } from '../../components/Icon';
 import { RaisedButton } from '../../components/RaisedButton';
 import { PageBody, Screen, TitleBarAction } from '../../components/Screen';
+import { whenIdle } from '../../platform/idle';
 import { contentShown } from '../../platform/tap';
 import { darkTheme } from '../../styles';
 import { ResultsPage } from '../results/ResultsPage';
@@ -92,19 +93,12 @@ export function ExamPage({ exam }: { exam: ExamState }): VNode {
   const onLast = exam.currentIndex === exam.questions.length - 1;
   useEffect(() => {
     if (!onLast || exam.isEnded) return;
-    const draw = () => {
-      navigator.drawAhead(() => <ResultsPage result={exam.draft()} />);
-    };
-    if ('requestIdleCallback' in window) {
-      const idle = requestIdleCallback(draw, { timeout: 1000 });
-      return () => {
-        cancelIdleCallback(idle);
-      };
-    }
-    const task = setTimeout(draw, 100);
-    return () => {
-      clearTimeout(task);
-    };
+    return whenIdle(
+      () => {
+        navigator.drawAhead(() => <ResultsPage result={exam.draft()} />);
+      },
+      { fallbackMs: 100, timeout: 1000 },
+    );
   }, [onLast, exam, navigator]);
 
   const question = exam.currentQuestion;
