@@ -4,7 +4,8 @@
 // the headers of the folder's `_headers` file (Netlify / Cloudflare Pages format) applied as
 // the host would. Without a `_headers` file, HTML and the service worker are always
 // revalidated and hashed assets cached for a year.
-// It also serves the "floor" page that the benchmark compares the app's first paint with.
+// It also serves the "floor" pages that the benchmark compares the app's first paint and its
+// answers with.
 //
 //   node scripts/serve.mjs [dir] [--port N]
 import { createHash } from 'node:crypto';
@@ -74,8 +75,12 @@ const ARROW =
 /** @param {string} text */
 const escapeHtml = (text) => text.replace(/[&<>"]/g, (ch) => `&#${String(ch.codePointAt(0))};`);
 
-/** The best a page with the same menu and no script can do: what the app's first paint is held to. */
-export const FLOOR_HTML = `<!doctype html>
+/**
+ * A page in the app's dark look, with only `style` rules of its own and `body` under a title bar
+ * that reads `heading`.
+ * @param {{ heading: string, style: string, body: string }} parts
+ */
+const floorPage = ({ heading, style, body }) => `<!doctype html>
 <html lang="es">
 <head>
 <meta charset="utf-8">
@@ -87,18 +92,59 @@ html{background:#121212;color-scheme:dark}
 body{margin:0;color:#fff;font:400 16px/1.5 system-ui,sans-serif}
 header{background:#1E1E2C;color:#E0E0E0;height:56px;display:flex;align-items:center;padding:0 16px}
 h1{margin:0;font-size:20px;font-weight:700}
-ul{list-style:none;margin:0;padding:8px 0}
-li a{display:flex;align-items:center;justify-content:space-between;padding:8px 16px;min-height:32px;color:inherit;text-decoration:none}
+${style}
 </style>
 </head>
 <body>
-<header><h1>Menú Principal</h1></header>
-<main><ul>
-${MENU.map((title) => `<li><a href="/"><span>${escapeHtml(title)}</span>${ARROW}</a></li>`).join('\n')}
-</ul></main>
+<header><h1>${heading}</h1></header>
+${body}
 </body>
 </html>
 `;
+
+/** The best a page with the same menu and no script can do: what the app's first paint is held to. */
+export const FLOOR_HTML = floorPage({
+  heading: 'Menú Principal',
+  style: `ul{list-style:none;margin:0;padding:8px 0}
+li a{display:flex;align-items:center;justify-content:space-between;padding:8px 16px;min-height:32px;color:inherit;text-decoration:none}`,
+  body: `<main><ul>
+${MENU.map((title) => `<li><a href="/"><span>${escapeHtml(title)}</span>${ARROW}</a></li>`).join('\n')}
+</ul></main>`,
+});
+
+export const ANSWER_FLOOR_PATH = '/__answer-floor.html';
+
+/**
+ * The least an answer can cost here: a question whose options only move the counter on, by a
+ * one-line handler. What the app's answer latency is compared with.
+ */
+export const ANSWER_FLOOR_HTML = floorPage({
+  heading: 'Pregunta 1/30',
+  style: `main{padding:16px}
+button{display:block;width:100%;margin:8px 0;padding:12px;font:inherit;text-align:left}`,
+  body: `<main>
+<p>¿Qué distancia de seguridad debe guardar?</p>
+<button aria-pressed="false">La suficiente para detenerse sin colisionar.</button>
+<button aria-pressed="false">Un metro.</button>
+<button aria-pressed="false">Ninguna.</button>
+</main>
+<script>
+let answered = 1;
+const counter = document.querySelector('h1');
+for (const option of document.querySelectorAll('button')) {
+  option.addEventListener('click', () => {
+    answered += 1;
+    counter.textContent = 'Pregunta ' + answered + '/30';
+  });
+}
+</script>`,
+});
+
+/** The pages the benchmark compares the app with, served beside the build. */
+const FLOORS = new Map([
+  [FLOOR_PATH, FLOOR_HTML],
+  [ANSWER_FLOOR_PATH, ANSWER_FLOOR_HTML],
+]);
 
 // ---- _headers ----
 
@@ -254,7 +300,8 @@ export async function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
    * @returns {Promise<LoadedFile | undefined>}
    */
   async function load(path) {
-    if (path === FLOOR_PATH) return { body: Buffer.from(FLOOR_HTML), ext: '.html', path };
+    const floor = FLOORS.get(path);
+    if (floor) return { body: Buffer.from(floor), ext: '.html', path };
     if (HOST_FILES.has(path)) return undefined;
     const file = normalize(join(root, decodeURIComponent(path)));
     if (file !== root && !file.startsWith(root + sep)) return undefined;
@@ -302,8 +349,8 @@ export async function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
    * @returns {Record<string, string>}
    */
   function hostHeaders(requestPath, found) {
-    // The floor is not the app's page: the app's policy (its style hashes) would break it.
-    if (!headerRules || found.path === FLOOR_PATH)
+    // A floor is not the app's page: the app's policy (its hashes) would break it.
+    if (!headerRules || FLOORS.has(found.path))
       return { 'Cache-Control': cacheControl(found.path) };
     /** @type {Record<string, string>} */
     const headers = { 'Cache-Control': HOST_DEFAULT_CACHE };
@@ -361,7 +408,9 @@ export async function serve(dir, { port = 0, host = '127.0.0.1' } = {}) {
         .join('/');
     for (const encoding of /** @type {const} */ (['br', 'gzip'])) await entry(path, encoding);
   }
-  for (const encoding of /** @type {const} */ (['br', 'gzip'])) await entry(FLOOR_PATH, encoding);
+  for (const path of FLOORS.keys()) {
+    for (const encoding of /** @type {const} */ (['br', 'gzip'])) await entry(path, encoding);
+  }
 
   await /** @type {Promise<void>} */ (
     new Promise((done, fail) => {
@@ -391,5 +440,7 @@ if (import.meta.url === `file://${process.argv[1] ?? ''}`) {
   const dir =
     args.find((arg, i) => !arg.startsWith('--') && (portAt < 0 || i !== portAt + 1)) ?? 'dist';
   const { url } = await serve(dir, { port });
-  console.log(`Serving ${dir} on ${url} (floor page: ${url}${FLOOR_PATH})`);
+  console.log(
+    `Serving ${dir} on ${url} (floor pages: ${[...FLOORS.keys()].map((path) => url + path).join(', ')})`,
+  );
 }

@@ -4,8 +4,10 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { afterAnswer, answerExam, openMenu, READING_PAUSE_MS, startExam } from '../exam.mjs';
 import { defineFigure } from '../figure.mjs';
+import { ANSWER_FLOOR_PATH } from '../../serve.mjs';
 import { installLatencyProbe } from '../page.mjs';
-import { coldContext, emulate, median, ms, sleep } from '../phone.mjs';
+import { coldContext, emulate, median, ms, QUESTIONS, sleep } from '../phone.mjs';
+import { Touch } from '../touch.mjs';
 
 const BUDGET = { medianMs: 16, slowestMs: 40 };
 const INP_SETUP = `
@@ -45,6 +47,58 @@ function webVitalsScript() {
 }
 
 /**
+ * Answers question k with a plain click after a reader's pause, timed from the click to the
+ * frame that shows what follows it.
+ * @param {Touch} touch
+ * @param {number} k
+ * @param {import('../page.mjs').Point} option
+ * @returns {Promise<Answer>}
+ */
+async function timedAnswer(touch, k, option) {
+  const next = afterAnswer(k);
+  await touch.evaluate(
+    `window.__latency.arm(${JSON.stringify('heading' in next ? next.heading : 'text' in next ? next.text : '')})`,
+  );
+  await touch.hover(option);
+  // A learner reads the question before answering: answering the moment the counter changes
+  // would time the previous answer's frame, still being drawn, as this answer's delay.
+  await sleep(READING_PAUSE_MS);
+  const at = await touch.now();
+  await touch.click(option);
+  const latency = /** @type {import('../page.mjs').Latency} */ (
+    await touch.evaluate('window.__latency.result')
+  );
+  return { k, at, ...latency };
+}
+
+/**
+ * The same clicks on the floor page, whose options only move the counter on: what a tap and a
+ * frame cost on this profile with next to no script, for every answer but the last.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ * @returns {Promise<number[]>}
+ */
+async function floorExam(browser, url) {
+  const context = await coldContext(browser);
+  try {
+    await context.addInitScript(installLatencyProbe);
+    const page = await context.newPage();
+    const touch = await Touch.on(page);
+    await page.goto(new URL(ANSWER_FLOOR_PATH, url).href, { waitUntil: 'load' });
+    await emulate(page, { network: false });
+    /** @type {number[]} */
+    const times = [];
+    for (let k = 1; k < QUESTIONS; k++) {
+      const option = await touch.waitFor({ option: true });
+      times.push((await timedAnswer(touch, k, option)).ms);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * One whole exam at 4× CPU slowdown, each answer a plain click after a reader's pause: the
  * time from the click to the frame that shows what follows it, and web-vitals' INP beside it.
  * @param {import('@playwright/test').Browser} browser
@@ -63,20 +117,7 @@ async function exam(browser, url) {
     /** @type {Answer[]} */
     const answers = [];
     await answerExam(touch, async (k, option) => {
-      const next = afterAnswer(k);
-      await touch.evaluate(
-        `window.__latency.arm(${JSON.stringify('heading' in next ? next.heading : 'text' in next ? next.text : '')})`,
-      );
-      await touch.hover(option);
-      // A learner reads the question before answering: answering the moment the counter changes
-      // would time the previous answer's frame, still being drawn, as this answer's delay.
-      await sleep(READING_PAUSE_MS);
-      const at = await touch.now();
-      await touch.click(option);
-      const latency = /** @type {import('../page.mjs').Latency} */ (
-        await touch.evaluate('window.__latency.result')
-      );
-      answers.push({ k, at, ...latency });
+      answers.push(await timedAnswer(touch, k, option));
     });
     // Event Timing reports after the next paint, web-vitals at idle after that.
     await sleep(1500);
@@ -120,24 +161,32 @@ async function exam(browser, url) {
 /** @param {number} value */
 const fine = (value) => `${value.toFixed(1)} ms`;
 
-/** @type {import('../figure.mjs').FigureSpec<{ exams: Exam[], median: number, slowest: number, inp: number }>} */
+/** @type {import('../figure.mjs').FigureSpec<{ exams: Exam[], median: number, slowest: number, inp: number, floor: number, floorSlowest: number }>} */
 const spec = {
   name: 'answer',
   title: 'an answer at 4× CPU',
   describe: ({ runs }) =>
-    `an answer at 4× CPU: ${String(Math.min(3, runs))} whole exams, plain clicks, the median exam kept`,
+    `an answer at 4× CPU: ${String(Math.min(3, runs))} whole exams, plain clicks, the median exam kept, and the floor alternating`,
   async run({ browser, url, runs }) {
     const shared = await browser();
     /** @type {Exam[]} */
     const exams = [];
-    // One exam's slowest answer varies a lot from exam to exam: take the median exam.
-    for (let i = 0; i < Math.min(3, runs); i++) exams.push(await exam(shared, url));
+    /** @type {number[][]} */
+    const floor = [];
+    // One exam's slowest answer varies a lot from exam to exam: take the median exam. The
+    // floor's exams alternate with the app's, as this machine's speed drifts.
+    for (let i = 0; i < Math.min(3, runs); i++) {
+      exams.push(await exam(shared, url));
+      floor.push(await floorExam(shared, url));
+    }
     const all = exams.flatMap((e) => e.answers.map((answer) => answer.ms));
     return {
       exams,
       median: median(all),
       slowest: median(exams.map((e) => e.slowest.ms)),
       inp: median(exams.map((e) => e.inp)),
+      floor: median(floor.flat()),
+      floorSlowest: median(floor.map((times) => Math.max(...times))),
     };
   },
   rows: (r) => [
@@ -152,6 +201,10 @@ const spec = {
       value: fine(r.slowest),
       budget: `≤ ${ms(BUDGET.slowestMs)}`,
       met: r.slowest <= BUDGET.slowestMs,
+    },
+    {
+      figure: '  the floor (options that only move the counter on): median, slowest',
+      value: `${fine(r.floor)}, ${fine(r.floorSlowest)}`,
     },
     { figure: '  INP (web-vitals), median exam', value: ms(r.inp) },
   ],
@@ -170,6 +223,8 @@ const spec = {
     medianMs: Number(r.median.toFixed(1)),
     slowestMs: Number(r.slowest.toFixed(1)),
     inpMs: r.inp,
+    floorMedianMs: Number(r.floor.toFixed(1)),
+    floorSlowestMs: Number(r.floorSlowest.toFixed(1)),
     budget: BUDGET,
     exams: r.exams.map((e) => ({
       medianMs: Number(e.median.toFixed(1)),
