@@ -103,7 +103,7 @@ ${body}
 `;
 
 /** The best a page with the same menu and no script can do: what the app's first paint is held to. */
-export const FLOOR_HTML = floorPage({
+const FLOOR_HTML = floorPage({
   heading: 'Menú Principal',
   style: `ul{list-style:none;margin:0;padding:8px 0}
 li a{display:flex;align-items:center;justify-content:space-between;padding:8px 16px;min-height:32px;color:inherit;text-decoration:none}`,
@@ -116,9 +116,10 @@ export const ANSWER_FLOOR_PATH = '/__answer-floor.html';
 
 /**
  * The least an answer can cost here: a question whose options only move the counter on, by a
- * one-line handler. What the app's answer latency is compared with.
+ * one-line handler. What the app's answer latency is compared with. Its exam is as long as the
+ * benchmark's (QUESTIONS in scripts/bench/phone.mjs).
  */
-export const ANSWER_FLOOR_HTML = floorPage({
+const ANSWER_FLOOR_HTML = floorPage({
   heading: 'Pregunta 1/30',
   style: `main{padding:16px}
 button{display:block;width:100%;margin:8px 0;padding:12px;font:inherit;text-align:left}`,
@@ -134,7 +135,7 @@ const counter = document.querySelector('h1');
 for (const option of document.querySelectorAll('button')) {
   option.addEventListener('click', () => {
     answered += 1;
-    counter.textContent = 'Pregunta ' + answered + '/30';
+    counter.textContent = counter.textContent.replace(/\\d+/, String(answered));
   });
 }
 </script>`,
