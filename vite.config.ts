@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { roboto } from './build/fonts.ts';
 import { previewHeaders, securityHeaders } from './build/policy.ts';
 import { prerender } from './build/prerender.ts';
-import { preloadScreens } from './build/preload.ts';
+import { fetchWithFirstScript } from './build/preload.ts';
 import { themeTokens } from './build/theme.ts';
 import { darkTheme } from './src/styles.ts';
 
@@ -26,7 +26,7 @@ export default defineConfig({
     roboto({ sourceDir: 'src', fontDir: 'node_modules/@fontsource/roboto/files' }),
     prerender({ entry: 'src/entry-server.tsx', plugins: [preactPlugin()], css }),
     // The menu's most used entry, "Examen Aleatorio", opens the exam.
-    preloadScreens(['src/pages/exam/ExamPage.tsx']),
+    fetchWithFirstScript(['src/pages/exam/ExamPage.tsx']),
     // After every other HTML step: it hashes the inline styles they wrote.
     securityHeaders(),
     previewHeaders(),

@@ -4,9 +4,9 @@ import type { Plugin } from 'vite';
  * Fetches the code of the screens named here alongside the first script, rather than once the
  * menu is up: the first tap on the menu then waits for no further round trip.
  */
-export function preloadScreens(modules: readonly string[]): Plugin {
+export function fetchWithFirstScript(modules: readonly string[]): Plugin {
   return {
-    name: 'preload-screens',
+    name: 'fetch-with-first-script',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
