@@ -28,7 +28,7 @@ export default defineConfig(
   // The Node scripts are plain JavaScript typed with JSDoc: the project service only sees
   // tsconfig.json, which leaves them out, so they name their own project.
   {
-    files: ['scripts/**/*.{mjs,mts}', 'eslint.config.js'],
+    files: ['scripts/**/*.{js,mjs,mts}', 'eslint.config.js'],
     extends: [js.configs.recommended, ...tseslint.configs.strictTypeChecked],
     languageOptions: {
       globals: { ...globals.node },
@@ -38,11 +38,15 @@ export default defineConfig(
       },
     },
   },
-  // Code the benchmark sends into the page.
-  { files: ['scripts/bench/page.mjs'], languageOptions: { globals: globals.browser } },
+  // Code the benchmark sends into the page, and the answer floor's own script. It stays plain
+  // JavaScript: tsx would add helpers to a TypeScript function's source text that the page lacks.
+  {
+    files: ['scripts/bench/page.mjs', 'scripts/bench/floors/*.js'],
+    languageOptions: { globals: globals.browser },
+  },
   { files: ['src/**/*.{ts,tsx}'], ...reactHooks.configs.flat['recommended-latest'] },
   {
-    files: ['**/*.{ts,tsx,mjs,mts}', 'eslint.config.js'],
+    files: ['**/*.{ts,tsx,js,mjs,mts}'],
     rules: {
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
     },

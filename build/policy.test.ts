@@ -1,12 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import {
-  contentSecurityPolicy,
-  headersFile,
-  headersFor,
-  parseHeaders,
-  styleHashes,
-} from './policy';
+import { headersFor, parseHeaders } from './headers';
+import { contentSecurityPolicy, headersFile, styleHashes } from './policy';
 
 describe('the policy of the built page', () => {
   it('allows each inline style by the hash of its exact text, and nothing inline else', () => {
@@ -35,16 +30,16 @@ describe('the headers file', () => {
     ['/icon.svg', undefined],
   ])('%s is cached as %s', (path, caching) => {
     const headers = headersFor(rules, path);
-    expect(headers.get('Cache-Control')).toBe(caching);
+    expect(headers.get('cache-control')?.value).toBe(caching);
     // Every path carries the policy, with what only a header can say.
-    expect(headers.get('Content-Security-Policy')).toMatch(/'sha256-x'.*frame-ancestors 'none'$/);
+    expect(headers.get('content-security-policy')?.value).toMatch(
+      /'sha256-x'.*frame-ancestors 'none'$/,
+    );
   });
 
   it('gives each path one caching rule, since hosts join a header that several rules set', () => {
     for (const path of ['/', '/sw.js', '/assets/a.js']) {
-      const setting = rules.filter(([pattern, headers]) =>
-        headersFor([[pattern, headers]], path).has('Cache-Control'),
-      );
+      const setting = rules.filter((rule) => headersFor([rule], path).has('cache-control'));
       expect(setting).toHaveLength(1);
     }
   });

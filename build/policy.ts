@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
-import { readFile, writeFile } from 'node:fs/promises';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { hostHeaders, writeHeaders, type HeaderRule } from './headers.ts';
 
 /**
  * Scripts and styles only from our own origin, never inline, except the inline `<style>` blocks
@@ -38,67 +39,29 @@ const REVALIDATE = 'no-cache';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
- * The headers a static host should send, in the `_headers` format that common hosts read: a path
- * pattern, then its headers indented. The policy as a header can also forbid framing, which a
- * <meta> policy cannot.
+ * The headers a static host should send, in the `_headers` file that common hosts read. The
+ * policy as a header can also forbid framing, which a <meta> policy cannot.
  */
 export function headersFile(policy: readonly string[]): string {
-  const rules: [string, [string, string][]][] = [
-    [
-      '/*',
-      [
+  return writeHeaders([
+    {
+      path: '/*',
+      set: [
         ['Content-Security-Policy', [...policy, "frame-ancestors 'none'"].join('; ')],
         ['X-Content-Type-Options', 'nosniff'],
         ['Referrer-Policy', 'no-referrer'],
         ['Permissions-Policy', 'camera=(), microphone=(), geolocation=()'],
       ],
-    ],
+    },
     // The page, the worker and the manifest say which version runs: asked for anew every time.
     // Hosts join a header that several rules set, so each path gets one rule for its caching.
-    ...['/', '/index.html', '/sw.js', '/manifest.webmanifest'].map(
-      (path): [string, [string, string][]] => [path, [['Cache-Control', REVALIDATE]]],
-    ),
+    ...['/', '/index.html', '/sw.js', '/manifest.webmanifest'].map((path): HeaderRule => ({
+      path,
+      set: [['Cache-Control', REVALIDATE]],
+    })),
     // File names carry a hash of their content: a new version is a new name.
-    ['/assets/*', [['Cache-Control', IMMUTABLE]]],
-  ];
-  return rules
-    .map(([path, headers]) =>
-      [path, ...headers.map(([name, value]) => `  ${name}: ${value}`)].join('\n'),
-    )
-    .join('\n\n')
-    .concat('\n');
-}
-
-/** Parses a `_headers` file: for each path pattern, its headers, later rules overriding. */
-export function parseHeaders(text: string): [string, [string, string][]][] {
-  const rules: [string, [string, string][]][] = [];
-  for (const line of text.split('\n')) {
-    if (!line.trim() || line.trimStart().startsWith('#')) continue;
-    if (!/^\s/.test(line)) {
-      rules.push([line.trim(), []]);
-      continue;
-    }
-    const colon = line.indexOf(':');
-    const rule = rules.at(-1);
-    if (colon > 0 && rule)
-      rule[1].push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
-  }
-  return rules;
-}
-
-/** The headers that `_headers` gives a request path: every matching rule, in order. */
-export function headersFor(
-  rules: ReturnType<typeof parseHeaders>,
-  path: string,
-): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const [pattern, headers] of rules) {
-    const matches = pattern.endsWith('*')
-      ? path.startsWith(pattern.slice(0, -1))
-      : path === pattern;
-    if (matches) for (const [name, value] of headers) out.set(name, value);
-  }
-  return out;
+    { path: '/assets/*', set: [['Cache-Control', IMMUTABLE]] },
+  ]);
 }
 
 /**
@@ -135,18 +98,7 @@ export function previewHeaders(): Plugin {
   return {
     name: 'preview-headers',
     configurePreviewServer(server) {
-      const file = join(server.config.build.outDir, '_headers');
-      server.middlewares.use((req, res, next) => {
-        void readFile(file, 'utf8')
-          .then((text) => {
-            const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-            for (const [name, value] of headersFor(parseHeaders(text), path)) {
-              res.setHeader(name, value);
-            }
-          })
-          .catch(() => undefined)
-          .finally(next);
-      });
+      server.middlewares.use(hostHeaders(server.config.build.outDir));
     },
   };
 }

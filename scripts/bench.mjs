@@ -1,19 +1,23 @@
 // @ts-check
 // The performance benchmark: the production build, served from localhost with compression and
 // the build's own headers, opened in Chromium as a mid-range phone (412×915, 150 ms round
-// trip, 1.6 Mbit/s down, 750 kbit/s up, CPU slowed 4×). Prints a table, then one
+// trip, 1.6 Mbit/s down, 750 kbit/s up, CPU slowed 4×), each timing held to a floor page
+// measured in turn with it. With --compare, a second build is measured in turn with the first,
+// so a change can be judged against the build before it in one run. Prints a table, then one
 // `BENCH {...}` JSON line. A measurement, not a gate: it exits 0 even when a budget is missed.
 // Each figure is one module in bench/figures/; this only runs them and prints what they give.
 //
-//   node scripts/bench.mjs [dir=dist] [--runs N] [--only menu,tap,…]
+//   tsx scripts/bench.mjs [dir=dist] [--compare dir] [--port N] [--runs N] [--only menu,tap,…]
 import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
-import { join } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { FIGURES } from './bench/figures/index.mjs';
+import { ANSWER_FLOOR, MENU_FLOOR, writeFloors } from './bench/floors/floors.ts';
 import { PROFILE } from './bench/phone.mjs';
+import { FLOORS_PATH, serve } from './bench/serve.ts';
 import { findChromium, HOW_TO_GET_ONE } from './chromium.mjs';
-import { FLOOR_PATH, serve } from './serve.mjs';
 
 /** @typedef {import('./bench/figure.mjs').Row} Row */
 
@@ -21,10 +25,13 @@ const NAMES = FIGURES.map((figure) => figure.name);
 
 /** @param {string[]} argv */
 function parseArgs(argv) {
-  const options = { dir: 'dist', runs: 5, only: NAMES };
+  /** @type {{ dir: string, compare: string | undefined, port: number, runs: number, only: string[] }} */
+  const options = { dir: 'dist', compare: undefined, port: 4214, runs: 5, only: NAMES };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     if (arg === '--runs') options.runs = Math.max(1, Number(argv[++i]));
+    else if (arg === '--compare') options.compare = argv[++i];
+    else if (arg === '--port') options.port = Number(argv[++i]);
     else if (arg === '--only')
       options.only = (argv[++i] ?? '').split(',').map((name) => name.trim());
     else if (!arg.startsWith('--')) options.dir = arg;
@@ -37,14 +44,20 @@ function parseArgs(argv) {
   return options;
 }
 
-/** @param {Row[]} rows */
-function printTable(rows) {
-  const header = ['figure', 'value', 'budget', 'ok'];
+/**
+ * @param {Row[]} rows
+ * @param {string[]} labels
+ */
+function printTable(rows, labels) {
+  const header = ['figure', ...labels, 'budget'];
   const cells = rows.map((row) => [
     row.figure,
-    row.value,
+    ...labels.map((_label, b) => {
+      const value = row.values[b] ?? (b === 0 ? '' : '″');
+      const met = row.met?.[b];
+      return met === undefined ? value : `${value} ${met ? 'ok' : '** MISS **'}`;
+    }),
     row.budget ?? '',
-    row.met === undefined ? '' : row.met ? 'yes' : '** MISS **',
   ]);
   const widths = header.map((title, i) =>
     Math.max(title.length, ...cells.map((cell) => (cell[i] ?? '').length)),
@@ -64,9 +77,12 @@ async function main() {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   }
-  if (!existsSync(join(options.dir, 'index.html'))) {
-    console.error(`No build in ${options.dir}: run vite build --outDir ${options.dir} first.`);
-    process.exit(1);
+  const dirs = [options.dir, ...(options.compare ? [options.compare] : [])];
+  for (const dir of dirs) {
+    if (!existsSync(join(dir, 'index.html'))) {
+      console.error(`No build in ${dir}: run vite build --outDir ${dir} first.`);
+      process.exit(1);
+    }
   }
   const chromePath = findChromium();
   if (!chromePath) {
@@ -78,7 +94,18 @@ async function main() {
   const log = (text) => {
     console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${text}`);
   };
-  const server = await serve(options.dir);
+  const floorsDir = await mkdtemp(join(os.tmpdir(), 'bench-floors-'));
+  await writeFloors(floorsDir);
+  // The first build on the port asked for, a compared one on any free port.
+  const servers = [];
+  for (const [b, dir] of dirs.entries())
+    servers.push(await serve(dir, floorsDir, b === 0 ? options.port : 0));
+  const labels = dirs.map((dir, b) => {
+    const name = basename(resolve(dir));
+    return dirs.findIndex((other) => basename(resolve(other)) === name) === b
+      ? name
+      : `${name} (${String(b + 1)})`;
+  });
 
   /** @type {import('@playwright/test').Browser | undefined} */
   let shared;
@@ -94,8 +121,11 @@ async function main() {
       chromiumVersion = shared.version();
       return shared;
     },
-    url: `${server.url}/`,
-    floorUrl: `${server.url}${FLOOR_PATH}`,
+    builds: servers.map((server, b) => ({ label: labels[b] ?? '', url: `${server.url}/` })),
+    floors: {
+      menu: `${servers[0]?.url ?? ''}${FLOORS_PATH}/${MENU_FLOOR}`,
+      answer: `${servers[0]?.url ?? ''}${FLOORS_PATH}/${ANSWER_FLOOR}`,
+    },
     runs: options.runs,
     chromePath,
     log,
@@ -125,13 +155,14 @@ async function main() {
           (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
         errors[figure.name] = message;
         log(`${figure.name}: failed: ${message}`);
-        rows.push({ figure: figure.title, value: `error: ${message}`, budget: '', met: false });
+        rows.push({ figure: figure.title, values: [`error: ${message}`], budget: '' });
         json[figure.name] = null;
       }
     }
   } finally {
     await closeShared();
-    await server.close();
+    for (const server of servers) await server.close();
+    await rm(floorsDir, { recursive: true, force: true });
   }
   log('done');
 
@@ -149,13 +180,17 @@ async function main() {
   console.log(
     `Phone profile: ${PROFILE}; medians of ${String(options.runs)} runs; 1 KB = 1024 bytes.`,
   );
-  printTable(rows);
+  console.log(labels.map((label, b) => `${label}: ${dirs[b] ?? ''}`).join('; '));
+  printTable(rows, labels);
   console.log('');
   for (const line of details) console.log(line);
   console.log(
     `machine: ${machine.cpu ?? '?'}, ${String(machine.cores)} cores, ${String(machine.memoryGB)} GB, Chromium ${machine.chromium}, Node ${machine.node}`,
   );
-  console.log(`BENCH ${JSON.stringify({ ...json, runs: options.runs, errors, machine })}`);
+  const builds = labels.map((label, b) => ({ label, dir: dirs[b] }));
+  console.log(
+    `BENCH ${JSON.stringify({ ...json, builds, runs: options.runs, minutes: Number(((Date.now() - started) / 60_000).toFixed(1)), errors, machine })}`,
+  );
 }
 
 await main();

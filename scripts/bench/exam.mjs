@@ -1,5 +1,6 @@
 // @ts-check
 // The walk through the app that several figures share: the menu, an exam, back to the menu.
+import { SETTLE_MS } from '../../src/platform/tap.ts';
 import { QUESTIONS, sleep } from './phone.mjs';
 import { Touch } from './touch.mjs';
 
@@ -7,10 +8,10 @@ import { Touch } from './touch.mjs';
 /** @typedef {import('./page.mjs').Point} Point */
 
 /**
- * A reader's pause before each tap. The app ignores a tap on a control that appeared less than
- * 300 ms ago (SETTLE_MS in src/platform/tap.ts), as the second tap of a double tap.
+ * A reader's pause before each tap: the app ignores a tap on a control that appeared a moment
+ * ago, as the second tap of a double tap.
  */
-export const READING_PAUSE_MS = 300;
+export const READING_PAUSE_MS = SETTLE_MS;
 
 export const EXAM_ENTRY = /** @type {const} */ ({ button: 'Examen Aleatorio' });
 export const MENU_HEADING = /** @type {const} */ ({ heading: 'Menú Principal' });

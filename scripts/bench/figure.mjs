@@ -3,18 +3,20 @@
 // rows in the table, its details and its JSON) in one module, which the runner only iterates.
 
 /**
+ * @typedef {{ label: string, url: string }} Build a build under measure, by its start page
  * @typedef {object} Context
  * @property {() => Promise<import('@playwright/test').Browser>} browser the shared browser, launched on first use
- * @property {string} url the app's start page
- * @property {string} floorUrl the script-free page with the same menu
+ * @property {Build[]} builds the build, and the one it is compared with if any: measured in turn
+ * @property {{ menu: string, answer: string }} floors the floor pages' addresses
  * @property {number} runs `--runs`
  * @property {string} chromePath
  * @property {(text: string) => void} log
  */
 
 /**
- * One line of the table. `met` is the verdict against the budget; rows without one show none.
- * @typedef {{ figure: string, value: string, budget?: string, met?: boolean }} Row
+ * One line of the table: a value for each build, and the verdict of each against the budget
+ * (rows without a budget show none). A row with a single value holds for every build.
+ * @typedef {{ figure: string, values: string[], budget?: string, met?: boolean[] }} Row
  */
 
 /**

@@ -1,8 +1,9 @@
 // @ts-check
 // The phone the benchmark plays, and the small helpers every figure uses.
 import { devices } from '@playwright/test';
+import { EXAM_LENGTH } from '../../src/pages/exam/exam.ts';
 
-export const QUESTIONS = 30;
+export const QUESTIONS = EXAM_LENGTH;
 export const KB = 1024;
 
 export const PHONE = {
@@ -73,3 +74,16 @@ export const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`;
 /** @param {number | undefined} value */
 export const round = (value) =>
   value === undefined || Number.isNaN(value) ? null : Math.round(value);
+
+/** @param {number} value */
+export const ratio = (value) => `${value.toFixed(2)}×`;
+
+/**
+ * One value for each build, by its label.
+ * @template T
+ * @param {import('./figure.mjs').Build[]} builds
+ * @param {(build: import('./figure.mjs').Build, index: number) => T} value
+ * @returns {Record<string, T>}
+ */
+export const byBuild = (builds, value) =>
+  Object.fromEntries(builds.map((build, index) => [build.label, value(build, index)]));

@@ -4,12 +4,12 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { afterAnswer, answerExam, openMenu, READING_PAUSE_MS, startExam } from '../exam.mjs';
 import { defineFigure } from '../figure.mjs';
-import { ANSWER_FLOOR_PATH } from '../../serve.mjs';
 import { installLatencyProbe } from '../page.mjs';
-import { coldContext, emulate, median, ms, QUESTIONS, sleep } from '../phone.mjs';
+import { byBuild, coldContext, emulate, median, ms, ratio, sleep } from '../phone.mjs';
 import { Touch } from '../touch.mjs';
 
-const BUDGET = { medianMs: 16, slowestMs: 40 };
+/** Each over the answer floor's same figure. */
+const BUDGET = { median: 1.15, slowest: 1.5, last: 1.5 };
 const INP_SETUP = `
 window.__inp = { value: 0, entries: [] };
 window.__events = [];
@@ -72,8 +72,8 @@ async function timedAnswer(touch, k, option) {
 }
 
 /**
- * The same clicks on the floor page, whose options only move the counter on: what a tap and a
- * frame cost on this profile with next to no script, for every answer but the last.
+ * The same clicks on the answer floor, a question screen in plain DOM with the bank's texts:
+ * what a tap and a frame cost on this profile with next to no script.
  * @param {import('@playwright/test').Browser} browser
  * @param {string} url
  * @returns {Promise<number[]>}
@@ -84,14 +84,13 @@ async function floorExam(browser, url) {
     await context.addInitScript(installLatencyProbe);
     const page = await context.newPage();
     const touch = await Touch.on(page);
-    await page.goto(new URL(ANSWER_FLOOR_PATH, url).href, { waitUntil: 'load' });
+    await page.goto(url, { waitUntil: 'load' });
     await emulate(page, { network: false });
     /** @type {number[]} */
     const times = [];
-    for (let k = 1; k < QUESTIONS; k++) {
-      const option = await touch.waitFor({ option: true });
+    await answerExam(touch, async (k, option) => {
       times.push((await timedAnswer(touch, k, option)).ms);
-    }
+    });
     return times;
   } finally {
     await context.close();
@@ -160,79 +159,139 @@ async function exam(browser, url) {
 
 /** @param {number} value */
 const fine = (value) => `${value.toFixed(1)} ms`;
+/** @param {number} value */
+const tenth = (value) => Number(value.toFixed(1));
+/** @param {number[]} times */
+const summary = (times) => ({
+  median: median(times),
+  slowest: Math.max(...times),
+  last: times.at(-1) ?? NaN,
+});
 
-/** @type {import('../figure.mjs').FigureSpec<{ exams: Exam[], median: number, slowest: number, inp: number, floor: number, floorSlowest: number }>} */
+/**
+ * @typedef {{ median: number, slowest: number, last: number }} Figures medians over the exams
+ * @typedef {{ exams: Exam[], figures: Figures, vsFloor: Figures, inp: number }} BuildAnswers
+ */
+
+/** @type {import('../figure.mjs').FigureSpec<{ builds: Record<string, BuildAnswers>, floor: number[][], floorFigures: Figures }>} */
 const spec = {
   name: 'answer',
   title: 'an answer at 4× CPU',
   describe: ({ runs }) =>
-    `an answer at 4× CPU: ${String(Math.min(3, runs))} whole exams, plain clicks, the median exam kept, and the floor alternating`,
-  async run({ browser, url, runs }) {
+    `an answer at 4× CPU: one warm-up exam of each, then ${String(Math.min(3, runs))} whole exams of each build and of the answer floor in turn`,
+  async run({ browser, builds, floors, runs }) {
     const shared = await browser();
-    /** @type {Exam[]} */
-    const exams = [];
+    // One unrecorded exam of each first: the first of a fresh browser pays for warming it up.
+    for (const build of builds) await exam(shared, build.url);
+    await floorExam(shared, floors.answer);
+    /** @type {Exam[][]} */
+    const app = builds.map(() => []);
     /** @type {number[][]} */
     const floor = [];
-    // One exam's slowest answer varies a lot from exam to exam: take the median exam. The
-    // floor's exams alternate with the app's, as this machine's speed drifts.
+    // This machine's speed drifts: the exams alternate, and each figure is a median of exams.
     for (let i = 0; i < Math.min(3, runs); i++) {
-      exams.push(await exam(shared, url));
-      floor.push(await floorExam(shared, url));
+      for (const [b, build] of builds.entries()) app[b]?.push(await exam(shared, build.url));
+      floor.push(await floorExam(shared, floors.answer));
     }
-    const all = exams.flatMap((e) => e.answers.map((answer) => answer.ms));
+    /** @param {number[][]} exams @returns {Figures} */
+    const figures = (exams) => {
+      const each = exams.map(summary);
+      return {
+        median: median(exams.flat()),
+        slowest: median(each.map((e) => e.slowest)),
+        last: median(each.map((e) => e.last)),
+      };
+    };
+    const floorFigures = figures(floor);
     return {
-      exams,
-      median: median(all),
-      slowest: median(exams.map((e) => e.slowest.ms)),
-      inp: median(exams.map((e) => e.inp)),
-      floor: median(floor.flat()),
-      floorSlowest: median(floor.map((times) => Math.max(...times))),
+      floor,
+      floorFigures,
+      builds: byBuild(builds, (_build, b) => {
+        const exams = app[b] ?? [];
+        const own = figures(exams.map((e) => e.answers.map((answer) => answer.ms)));
+        return {
+          exams,
+          figures: own,
+          vsFloor: {
+            median: own.median / floorFigures.median,
+            slowest: own.slowest / floorFigures.slowest,
+            last: own.last / floorFigures.last,
+          },
+          inp: median(exams.map((e) => e.inp)),
+        };
+      }),
     };
   },
-  rows: (r) => [
-    {
-      figure: 'an answer: click → next counter painted, median',
-      value: fine(r.median),
-      budget: `≤ ${ms(BUDGET.medianMs)}`,
-      met: r.median <= BUDGET.medianMs,
-    },
-    {
-      figure: 'an answer: slowest of an exam, median exam',
-      value: fine(r.slowest),
-      budget: `≤ ${ms(BUDGET.slowestMs)}`,
-      met: r.slowest <= BUDGET.slowestMs,
-    },
-    {
-      figure: '  the floor (options that only move the counter on): median, slowest',
-      value: `${fine(r.floor)}, ${fine(r.floorSlowest)}`,
-    },
-    { figure: '  INP (web-vitals), median exam', value: ms(r.inp) },
-  ],
+  rows: (r) => {
+    const builds = Object.values(r.builds);
+    /** @param {string} figure @param {keyof Figures} key */
+    const row = (figure, key) => ({
+      figure,
+      values: builds.map((b) => `${ratio(b.vsFloor[key])} (${fine(b.figures[key])})`),
+      budget: `≤ ${ratio(BUDGET[key])}`,
+      met: builds.map((b) => b.vsFloor[key] <= BUDGET[key]),
+    });
+    return [
+      row("an answer / the floor's: median of all answers", 'median'),
+      row("the slowest answer of an exam / the floor's (median exam)", 'slowest'),
+      row("the last answer (→ results) / the floor's last (median exam)", 'last'),
+      {
+        figure: '  the answer floor: median, slowest, last',
+        values: [
+          `${fine(r.floorFigures.median)}, ${fine(r.floorFigures.slowest)}, ${fine(r.floorFigures.last)}`,
+        ],
+      },
+      { figure: '  INP (web-vitals), median exam', values: builds.map((b) => ms(b.inp)) },
+    ];
+  },
   details: (r) => [
-    `answer latency per exam (median / slowest / INP): ${r.exams
-      .map(
-        (e) =>
-          `${fine(e.median)} / ${fine(e.slowest.ms)} at answer ${String(e.slowest.k)} / ${ms(e.inp)} at ${e.inpAt}`,
-      )
+    ...Object.entries(r.builds).flatMap(([label, b]) => [
+      `answers per exam, ${label} (median / slowest / last / INP): ${b.exams
+        .map(
+          (e) =>
+            `${fine(e.median)} / ${fine(e.slowest.ms)} at answer ${String(e.slowest.k)} / ${fine(e.answers.at(-1)?.ms ?? NaN)} / ${ms(e.inp)} at ${e.inpAt}`,
+        )
+        .join('; ')}`,
+      `  frames from click to painted, median: ${String(median(b.exams.flatMap((e) => e.answers.map((a) => a.frames))))}; pointerdown → click lag, slowest: ${fine(Math.max(...b.exams.flatMap((e) => e.answers.map((a) => a.clickLag))))}`,
+      '  slowest Event Timing entries of each exam:',
+      ...b.exams.map((e) => `    ${e.slowestEvents.join('; ')}`),
+    ]),
+    `answer floor per exam (median / slowest / last): ${r.floor
+      .map(summary)
+      .map((e) => `${fine(e.median)} / ${fine(e.slowest)} / ${fine(e.last)}`)
       .join('; ')}`,
-    `frames from click to painted, median: ${String(median(r.exams.flatMap((e) => e.answers.map((a) => a.frames))))}; pointerdown → click lag, slowest: ${fine(Math.max(...r.exams.flatMap((e) => e.answers.map((a) => a.clickLag))))}`,
-    'slowest Event Timing entries of each exam:',
-    ...r.exams.map((e) => `  ${e.slowestEvents.join('; ')}`),
   ],
   json: (r) => ({
-    medianMs: Number(r.median.toFixed(1)),
-    slowestMs: Number(r.slowest.toFixed(1)),
-    inpMs: r.inp,
-    floorMedianMs: Number(r.floor.toFixed(1)),
-    floorSlowestMs: Number(r.floorSlowest.toFixed(1)),
-    budget: BUDGET,
-    exams: r.exams.map((e) => ({
-      medianMs: Number(e.median.toFixed(1)),
-      slowestMs: Number(e.slowest.ms.toFixed(1)),
-      slowestAt: e.slowest.k,
-      inpMs: e.inp,
-      answersMs: e.answers.map((answer) => Number(answer.ms.toFixed(1))),
-    })),
+    budgetVsFloor: BUDGET,
+    floor: {
+      medianMs: tenth(r.floorFigures.median),
+      slowestMs: tenth(r.floorFigures.slowest),
+      lastMs: tenth(r.floorFigures.last),
+      exams: r.floor.map((times) => times.map(tenth)),
+    },
+    builds: Object.fromEntries(
+      Object.entries(r.builds).map(([label, b]) => [
+        label,
+        {
+          medianMs: tenth(b.figures.median),
+          slowestMs: tenth(b.figures.slowest),
+          lastMs: tenth(b.figures.last),
+          vsFloor: {
+            median: Number(b.vsFloor.median.toFixed(2)),
+            slowest: Number(b.vsFloor.slowest.toFixed(2)),
+            last: Number(b.vsFloor.last.toFixed(2)),
+          },
+          inpMs: b.inp,
+          exams: b.exams.map((e) => ({
+            medianMs: tenth(e.median),
+            slowestMs: tenth(e.slowest.ms),
+            slowestAt: e.slowest.k,
+            inpMs: e.inp,
+            answersMs: e.answers.map((answer) => tenth(answer.ms)),
+          })),
+        },
+      ]),
+    ),
   }),
 };
 

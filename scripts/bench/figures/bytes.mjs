@@ -2,7 +2,7 @@
 import { defineFigure } from '../figure.mjs';
 import { coldContext, emulate, KB, kb, sleep } from '../phone.mjs';
 
-const BUDGET = 100 * KB;
+const BUDGET = 80 * KB;
 
 /** @typedef {'script' | 'html/css' | 'font' | 'other'} Kind */
 
@@ -81,35 +81,45 @@ async function coldBytes(browser, url) {
   }
 }
 
-/** @type {import('../figure.mjs').FigureSpec<Awaited<ReturnType<typeof coldBytes>>>} */
+/** @typedef {Awaited<ReturnType<typeof coldBytes>>} Bytes */
+
+/** @type {import('../figure.mjs').FigureSpec<Record<string, Bytes>>} */
 const spec = {
   name: 'bytes',
   title: 'bytes of a cold start',
   describe: () => 'bytes of a cold start, until the network is quiet',
-  run: async ({ browser, url }) => coldBytes(await browser(), url),
+  async run({ browser, builds }) {
+    const shared = await browser();
+    /** @type {Record<string, Bytes>} */
+    const out = {};
+    for (const build of builds) out[build.label] = await coldBytes(shared, build.url);
+    return out;
+  },
   rows: (r) => [
     {
       figure: 'bytes of a cold start, fonts included',
-      value: `${kb(r.total)} (${String(r.requests)} requests)`,
+      values: Object.values(r).map((b) => `${kb(b.total)} (${String(b.requests)} requests)`),
       budget: `≤ ${kb(BUDGET)}`,
-      met: r.total <= BUDGET,
+      met: Object.values(r).map((b) => b.total <= BUDGET),
     },
   ],
-  details: (r) => [
-    `bytes by type: ${Object.entries(r.byKind)
-      .map(([kind, bytes]) => `${kind} ${kb(bytes)}`)
-      .join(', ')} (compressed bodies plus response headers)`,
-    'largest transfers:',
-    ...r.top
-      .slice(0, 8)
-      .map((file) => `  ${kb(file.bytes).padStart(9)}  ${file.type.padEnd(10)} ${file.path}`),
-  ],
+  details: (r) =>
+    Object.entries(r).flatMap(([label, b]) => [
+      `bytes by type, ${label}: ${Object.entries(b.byKind)
+        .map(([kind, bytes]) => `${kind} ${kb(bytes)}`)
+        .join(', ')} (compressed bodies plus response headers); largest transfers:`,
+      ...b.top
+        .slice(0, 8)
+        .map((file) => `  ${kb(file.bytes).padStart(9)}  ${file.type.padEnd(10)} ${file.path}`),
+    ]),
   json: (r) => ({
-    total: r.total,
     budget: BUDGET,
-    requests: r.requests,
-    byType: r.byKind,
-    files: r.top,
+    builds: Object.fromEntries(
+      Object.entries(r).map(([label, b]) => [
+        label,
+        { total: b.total, requests: b.requests, byType: b.byKind, files: b.top },
+      ]),
+    ),
   }),
 };
 

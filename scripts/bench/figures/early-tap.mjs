@@ -1,5 +1,5 @@
 // @ts-check
-import { MENU } from '../../serve.mjs';
+import MENU from '../../../src/pages/home/menu.json' with { type: 'json' };
 import { counter, EXAM_ENTRY, MENU_HEADING } from '../exam.mjs';
 import { defineFigure } from '../figure.mjs';
 import { watchMenu } from '../page.mjs';
@@ -98,38 +98,47 @@ async function earlyTap(browser, url) {
   }
 }
 
-/** @type {import('../figure.mjs').FigureSpec<EarlyTap[]>} */
+/** @type {import('../figure.mjs').FigureSpec<Record<string, EarlyTap[]>>} */
 const spec = {
   name: 'early-tap',
   title: 'one tap at first paint, scripts held back',
   describe: ({ runs }) =>
     `one tap at first paint, scripts held back ${String(HOLD_MS)} ms: ${String(runs)} runs`,
-  async run({ browser, url, runs }) {
+  async run({ browser, builds, runs }) {
     const shared = await browser();
-    /** @type {EarlyTap[]} */
-    const results = [];
-    for (let i = 0; i < runs; i++) results.push(await earlyTap(shared, url));
-    return results;
+    /** @type {Record<string, EarlyTap[]>} */
+    const out = Object.fromEntries(builds.map((build) => [build.label, []]));
+    for (let i = 0; i < runs; i++) {
+      for (const build of builds) out[build.label]?.push(await earlyTap(shared, build.url));
+    }
+    return out;
   },
-  rows: (results) => [
+  rows: (r) => [
     {
       figure: `one tap at first paint, scripts held back ${String(HOLD_MS / 1000)} s: carried out once`,
-      value: `${String(results.filter((r) => r.once).length)} of ${String(results.length)} runs`,
+      values: Object.values(r).map(
+        (runs) => `${String(runs.filter((run) => run.once).length)} of ${String(runs.length)} runs`,
+      ),
       budget: 'every run',
-      met: results.every((r) => r.once),
+      met: Object.values(r).map((runs) => runs.every((run) => run.once)),
     },
   ],
-  details: (results) => [
-    'one tap at first paint (tap; first script; exam shown; history entries added; one back → menu):',
-    ...results.map(
-      (r) =>
-        `  ${ms(r.tappedAt)}; ${ms(r.scriptsAt)}; ${r.examAt === undefined ? 'never' : ms(r.examAt)}; ${String(r.historyAdded)}; ${r.backToMenu ? 'yes' : 'no'}`,
-    ),
-  ],
-  json: (results) => ({
+  details: (r) =>
+    Object.entries(r).flatMap(([label, runs]) => [
+      `one tap at first paint, ${label} (tap; first script; exam shown; history entries added; one back → menu):`,
+      ...runs.map(
+        (run) =>
+          `  ${ms(run.tappedAt)}; ${ms(run.scriptsAt)}; ${run.examAt === undefined ? 'never' : ms(run.examAt)}; ${String(run.historyAdded)}; ${run.backToMenu ? 'yes' : 'no'}`,
+      ),
+    ]),
+  json: (r) => ({
     holdMs: HOLD_MS,
-    once: results.filter((r) => r.once).length,
-    runs: results,
+    builds: Object.fromEntries(
+      Object.entries(r).map(([label, runs]) => [
+        label,
+        { once: runs.filter((run) => run.once).length, runs },
+      ]),
+    ),
   }),
 };
 

@@ -3,10 +3,10 @@ import { answerExam, backToMenu, openMenu, startExam } from '../exam.mjs';
 import { defineFigure } from '../figure.mjs';
 import { coldContext, KB, kb, sleep } from '../phone.mjs';
 
-const WARM_UP = 23;
-const MEASURED = 20;
+const WARM_UP = 60;
+const MEASURED = 40;
 /** Exams after the warm-up at which the heap is looked at on the way. */
-const CHECKPOINTS = [5, 10, 15, 20];
+const CHECKPOINTS = [10, 20, 30, 40];
 const BUDGET = 16 * KB;
 
 /** @param {import('@playwright/test').CDPSession} cdp */
@@ -49,72 +49,95 @@ async function compiledCode(cdp) {
   return bytes;
 }
 
-/** @type {import('../figure.mjs').FigureSpec<{ base: number, end: number, growth: number, codeGrowth: number, checkpoints: { exams: number, used: number }[] }>} */
+/** @typedef {{ base: number, end: number, growth: number, codeGrowth: number, checkpoints: { exams: number, used: number }[] }} Heap */
+
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ * @returns {Promise<Heap>}
+ */
+async function heapOf(browser, url) {
+  const context = await coldContext(browser);
+  try {
+    const { touch } = await openMenu(context, url);
+    const exam = async () => {
+      await startExam(touch);
+      await answerExam(touch);
+      await backToMenu(touch);
+      // Let the screen change finish before looking at the heap.
+      await sleep(300);
+    };
+    for (let i = 0; i < WARM_UP; i++) await exam();
+    const base = await usedHeap(touch.cdp);
+    const baseCode = await compiledCode(touch.cdp);
+    /** @type {{ exams: number, used: number }[]} */
+    const checkpoints = [];
+    for (let i = 1; i <= MEASURED; i++) {
+      await exam();
+      if (CHECKPOINTS.includes(i) || i === MEASURED) {
+        checkpoints.push({ exams: i, used: await usedHeap(touch.cdp) });
+      }
+    }
+    const end = checkpoints.at(-1)?.used ?? base;
+    return {
+      base,
+      end,
+      growth: end - base,
+      codeGrowth: (await compiledCode(touch.cdp)) - baseCode,
+      checkpoints,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** @type {import('../figure.mjs').FigureSpec<Record<string, Heap>>} */
 const spec = {
   name: 'heap',
   title: `heap growth, ${String(WARM_UP)} → ${String(WARM_UP + MEASURED)} exams`,
-  describe: () =>
-    `heap: ${String(WARM_UP)} exams to warm up, then ${String(MEASURED)} more, forced collections`,
-  async run({ browser, url }) {
-    const context = await coldContext(await browser());
-    try {
-      const { touch } = await openMenu(context, url);
-      const exam = async () => {
-        await startExam(touch);
-        await answerExam(touch);
-        await backToMenu(touch);
-        // Let the screen change finish before looking at the heap.
-        await sleep(300);
-      };
-      for (let i = 0; i < WARM_UP; i++) await exam();
-      const base = await usedHeap(touch.cdp);
-      const baseCode = await compiledCode(touch.cdp);
-      /** @type {{ exams: number, used: number }[]} */
-      const checkpoints = [];
-      for (let i = 1; i <= MEASURED; i++) {
-        await exam();
-        if (CHECKPOINTS.includes(i) || i === MEASURED) {
-          checkpoints.push({ exams: i, used: await usedHeap(touch.cdp) });
-        }
-      }
-      const end = checkpoints.at(-1)?.used ?? base;
-      return {
-        base,
-        end,
-        growth: end - base,
-        codeGrowth: (await compiledCode(touch.cdp)) - baseCode,
-        checkpoints,
-      };
-    } finally {
-      await context.close();
-    }
+  describe: ({ builds }) =>
+    `heap: ${String(WARM_UP)} exams to warm up, then ${String(MEASURED)} more, forced collections${builds.length > 1 ? ', the builds side by side' : ''}`,
+  async run({ browser, builds }) {
+    const shared = await browser();
+    // Unthrottled and timed by nothing: the builds can share the machine.
+    const heaps = await Promise.all(builds.map((build) => heapOf(shared, build.url)));
+    return Object.fromEntries(
+      builds.map((build, b) => [build.label, /** @type {Heap} */ (heaps[b])]),
+    );
   },
   rows: (r) => [
     {
       figure: `heap growth after a forced collection, ${String(WARM_UP)} → ${String(WARM_UP + MEASURED)} exams`,
-      value: `${kb(r.growth)} (${kb(r.base)} → ${kb(r.end)})`,
+      values: Object.values(r).map((h) => `${kb(h.growth)} (${kb(h.base)} → ${kb(h.end)})`),
       budget: `≤ +${kb(BUDGET)}`,
-      met: r.growth <= BUDGET,
+      met: Object.values(r).map((h) => h.growth <= BUDGET),
     },
   ],
-  details: (r) => [
-    `heap growth on the way, after the warm-up: ${r.checkpoints
-      .map((point) => `+${String(point.exams)} exams ${kb(point.used - r.base)}`)
-      .join(', ')}`,
-    `heap growth: ${kb(r.codeGrowth)} of it compiled code (the JIT warming up), ${kb(r.growth - r.codeGrowth)} the rest`,
-  ],
+  details: (r) =>
+    Object.entries(r).flatMap(([label, h]) => [
+      `heap growth, ${label}, after the warm-up: ${h.checkpoints
+        .map((point) => `+${String(point.exams)} exams ${kb(point.used - h.base)}`)
+        .join(', ')}; ${kb(h.codeGrowth)} of it compiled code (the JIT warming up)`,
+    ]),
   json: (r) => ({
     warmUpExams: WARM_UP,
     measuredExams: MEASURED,
-    base: r.base,
-    end: r.end,
-    growth: r.growth,
-    codeGrowth: r.codeGrowth,
     budget: BUDGET,
-    checkpoints: r.checkpoints.map((point) => ({
-      exams: point.exams,
-      growth: point.used - r.base,
-    })),
+    builds: Object.fromEntries(
+      Object.entries(r).map(([label, h]) => [
+        label,
+        {
+          base: h.base,
+          end: h.end,
+          growth: h.growth,
+          codeGrowth: h.codeGrowth,
+          checkpoints: h.checkpoints.map((point) => ({
+            exams: point.exams,
+            growth: point.used - h.base,
+          })),
+        },
+      ]),
+    ),
   }),
 };
 

@@ -67,47 +67,67 @@ async function runLighthouse(chromePath, url) {
 /** @param {Record<string, number>} scores @param {string} id */
 const scoreOf = (scores, id) => scores[id] ?? 0;
 
-/** @type {import('../figure.mjs').FigureSpec<Awaited<ReturnType<typeof runLighthouse>> & { performanceRuns: number[] }>} */
+/** @typedef {Awaited<ReturnType<typeof runLighthouse>> & { performanceRuns: number[] }} Kept */
+
+/** @type {import('../figure.mjs').FigureSpec<Record<string, Kept>>} */
 const spec = {
   name: 'lighthouse',
   title: 'Lighthouse',
   ownBrowser: true,
   describe: ({ runs }) =>
-    `Lighthouse 12, mobile: ${String(Math.min(3, runs))} runs, the one with the median performance score kept`,
-  async run({ chromePath, url, runs }) {
+    `Lighthouse 12, mobile: ${String(Math.min(3, runs))} runs of each build in turn, the one with the median performance score kept`,
+  async run({ chromePath, builds, runs }) {
     // Its simulated throttling scales what it observes, so one run can be off by several points.
-    const all = [];
-    for (let i = 0; i < Math.min(3, runs); i++) all.push(await runLighthouse(chromePath, url));
-    all.sort((a, b) => scoreOf(a.scores, 'performance') - scoreOf(b.scores, 'performance'));
-    const kept = all[Math.floor(all.length / 2)];
-    if (!kept) throw new Error('no Lighthouse run');
-    return { ...kept, performanceRuns: all.map((run) => scoreOf(run.scores, 'performance')) };
+    /** @type {Awaited<ReturnType<typeof runLighthouse>>[][]} */
+    const all = builds.map(() => []);
+    for (let i = 0; i < Math.min(3, runs); i++) {
+      for (const [b, build] of builds.entries())
+        all[b]?.push(await runLighthouse(chromePath, build.url));
+    }
+    /** @type {Record<string, Kept>} */
+    const out = {};
+    for (const [b, build] of builds.entries()) {
+      const mine = (all[b] ?? []).sort(
+        (x, y) => scoreOf(x.scores, 'performance') - scoreOf(y.scores, 'performance'),
+      );
+      const kept = mine[Math.floor(mine.length / 2)];
+      if (!kept) throw new Error('no Lighthouse run');
+      out[build.label] = {
+        ...kept,
+        performanceRuns: mine.map((run) => scoreOf(run.scores, 'performance')),
+      };
+    }
+    return out;
   },
   rows: (r) =>
     Object.entries(BUDGET).map(([id, min]) => ({
       figure: `Lighthouse ${id}`,
-      value: String(scoreOf(r.scores, id)),
+      values: Object.values(r).map((kept) => String(scoreOf(kept.scores, id))),
       budget: `≥ ${String(min)}`,
-      met: scoreOf(r.scores, id) >= min,
+      met: Object.values(r).map((kept) => scoreOf(kept.scores, id) >= min),
     })),
-  details: (r) => [
-    `Lighthouse performance runs: ${r.performanceRuns.join(', ')}; metrics of the median run: ${Object.entries(
-      r.metrics,
-    )
-      .map(([name, value]) => `${name} ${value}`)
-      .join(', ')}`,
-    ...Object.entries(BUDGET)
-      .filter(([id, min]) => scoreOf(r.scores, id) < min)
-      .map(
-        ([id, min]) =>
-          `Lighthouse ${id} below ${String(min)}, audits not passed: ${r.failing[id]?.join('; ') || '(none weighted)'}`,
-      ),
-  ],
+  details: (r) =>
+    Object.entries(r).flatMap(([label, kept]) => [
+      `Lighthouse, ${label}: performance runs ${kept.performanceRuns.join(', ')}; metrics of the median run: ${Object.entries(
+        kept.metrics,
+      )
+        .map(([name, value]) => `${name} ${value}`)
+        .join(', ')}`,
+      ...Object.entries(BUDGET)
+        .filter(([id, min]) => scoreOf(kept.scores, id) < min)
+        .map(
+          ([id, min]) =>
+            `  ${id} below ${String(min)}, audits not passed: ${kept.failing[id]?.join('; ') || '(none weighted)'}`,
+        ),
+    ]),
   json: (r) => ({
-    scores: r.scores,
     budget: BUDGET,
-    performanceRuns: r.performanceRuns,
-    metrics: r.metrics,
+    builds: Object.fromEntries(
+      Object.entries(r).map(([label, kept]) => [
+        label,
+        { scores: kept.scores, performanceRuns: kept.performanceRuns, metrics: kept.metrics },
+      ]),
+    ),
   }),
 };
 

@@ -1,8 +1,8 @@
 // @ts-check
-import { MENU } from '../../serve.mjs';
+import MENU from '../../../src/pages/home/menu.json' with { type: 'json' };
 import { defineFigure } from '../figure.mjs';
 import { menuPainted, watchMenu } from '../page.mjs';
-import { coldContext, emulate, median, ms, round } from '../phone.mjs';
+import { byBuild, coldContext, emulate, median, ms, ratio, round } from '../phone.mjs';
 
 const BUDGET = 1.1;
 
@@ -11,7 +11,7 @@ const BUDGET = 1.1;
  * @param {import('@playwright/test').Browser} browser
  * @param {string} url
  */
-async function coldMenu(browser, url) {
+export async function coldMenu(browser, url) {
   const context = await coldContext(browser);
   try {
     await context.addInitScript(watchMenu, MENU);
@@ -35,47 +35,65 @@ export async function menuPaintedAt(page) {
   return /** @type {number} */ (await handle.jsonValue());
 }
 
-/** @type {import('../figure.mjs').FigureSpec<{ app: number[], floor: number[], appMs: number, floorMs: number }>} */
+/** @typedef {{ runs: number[], ms: number, vsFloor: number }} BuildMenu */
+
+/** @type {import('../figure.mjs').FigureSpec<{ builds: Record<string, BuildMenu>, floor: number[], floorMs: number }>} */
 const spec = {
   name: 'menu',
   title: 'cold start, menu painted',
   describe: ({ runs }) =>
-    `cold start, menu painted: app and floor alternating, ${String(runs)} runs each`,
-  async run({ browser, url, floorUrl, runs }) {
+    `cold start, menu painted: each build and the floor in turn, ${String(runs)} runs each`,
+  async run({ browser, builds, floors, runs }) {
     const shared = await browser();
     // One unrecorded round first: the first page of a fresh browser pays for starting up.
-    await coldMenu(shared, url);
-    await coldMenu(shared, floorUrl);
-    /** @type {number[]} */
-    const app = [];
+    for (const build of builds) await coldMenu(shared, build.url);
+    await coldMenu(shared, floors.menu);
+    /** @type {number[][]} */
+    const app = builds.map(() => []);
     /** @type {number[]} */
     const floor = [];
     for (let i = 0; i < runs; i++) {
-      app.push(await coldMenu(shared, url));
-      floor.push(await coldMenu(shared, floorUrl));
+      for (const [b, build] of builds.entries()) app[b]?.push(await coldMenu(shared, build.url));
+      floor.push(await coldMenu(shared, floors.menu));
     }
-    return { app, floor, appMs: median(app), floorMs: median(floor) };
+    const floorMs = median(floor);
+    return {
+      builds: byBuild(builds, (_build, b) => {
+        const times = app[b] ?? [];
+        return { runs: times, ms: median(times), vsFloor: median(times) / floorMs };
+      }),
+      floor,
+      floorMs,
+    };
   },
-  rows: ({ appMs, floorMs }) => [
-    {
-      figure: 'cold start, menu painted',
-      value: `${ms(appMs)} (${(appMs / floorMs).toFixed(2)}× floor)`,
-      budget: `≤ ${String(BUDGET)} × floor = ${ms(BUDGET * floorMs)}`,
-      met: appMs <= BUDGET * floorMs,
-    },
-    { figure: '  the floor (script-free, same menu)', value: ms(floorMs) },
+  rows: (r) => {
+    const builds = Object.values(r.builds);
+    return [
+      {
+        figure: `cold start, menu painted / menu floor (median of ${String(r.floor.length)})`,
+        values: builds.map((b) => `${ratio(b.vsFloor)} (${ms(b.ms)})`),
+        budget: `≤ ${ratio(BUDGET)}`,
+        met: builds.map((b) => b.vsFloor <= BUDGET),
+      },
+      { figure: '  the menu floor (script-free, same menu)', values: [ms(r.floorMs)] },
+    ];
+  },
+  details: (r) => [
+    ...Object.entries(r.builds).map(
+      ([label, b]) => `menu painted, ${label} runs: ${b.runs.map(ms).join(', ')}`,
+    ),
+    `menu painted, floor runs: ${r.floor.map(ms).join(', ')}`,
   ],
-  details: ({ app, floor }) => [
-    `menu painted, app runs:   ${app.map(ms).join(', ')}`,
-    `menu painted, floor runs: ${floor.map(ms).join(', ')}`,
-  ],
-  json: ({ app, floor, appMs, floorMs }) => ({
-    ms: round(appMs),
-    floorMs: round(floorMs),
-    vsFloor: Number((appMs / floorMs).toFixed(2)),
+  json: (r) => ({
     budgetVsFloor: BUDGET,
-    runs: app.map(round),
-    floorRuns: floor.map(round),
+    floorMs: round(r.floorMs),
+    floorRuns: r.floor.map(round),
+    builds: Object.fromEntries(
+      Object.entries(r.builds).map(([label, b]) => [
+        label,
+        { ms: round(b.ms), vsFloor: Number(b.vsFloor.toFixed(2)), runs: b.runs.map(round) },
+      ]),
+    ),
   }),
 };
 

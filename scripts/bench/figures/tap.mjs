@@ -2,10 +2,12 @@
 import { counter, EXAM_ENTRY } from '../exam.mjs';
 import { defineFigure } from '../figure.mjs';
 import { watchHeading } from '../page.mjs';
-import { coldContext, emulate, median, ms, round, sleep } from '../phone.mjs';
+import { byBuild, coldContext, emulate, median, ms, round, sleep } from '../phone.mjs';
+import { coldMenu } from './menu.mjs';
 import { Touch } from '../touch.mjs';
 
-const BUDGET_MS = 1000;
+/** After the menu floor's paint in the same round. */
+const BUDGET_MS = 500;
 
 /**
  * Navigation start → heading "Pregunta 1/30" shown, tapping "Examen Aleatorio" from the
@@ -46,30 +48,77 @@ async function coldFirstTap(browser, url) {
   }
 }
 
-/** @type {import('../figure.mjs').FigureSpec<{ times: number[], taps: number[], ms: number }>} */
+/** @typedef {{ times: number[], taps: number[], afterFloor: number[], ms: number, afterFloorMs: number }} BuildTap */
+
+/** @type {import('../figure.mjs').FigureSpec<{ builds: Record<string, BuildTap>, floor: number[] }>} */
 const spec = {
   name: 'tap',
   title: 'cold start, first working tap',
-  describe: ({ runs }) => `cold start, first working tap: ${String(runs)} runs`,
-  async run({ browser, url, runs }) {
+  describe: ({ runs }) =>
+    `cold start, first working tap: ${String(runs)} rounds, each build and the menu floor in turn`,
+  async run({ browser, builds, floors, runs }) {
     const shared = await browser();
-    const results = [];
-    for (let i = 0; i < runs; i++) results.push(await coldFirstTap(shared, url));
-    const times = results.map((run) => run.ms);
-    return { times, taps: results.map((run) => run.taps), ms: median(times) };
+    /** @type {{ ms: number, taps: number }[][]} */
+    const app = builds.map(() => []);
+    /** @type {number[]} */
+    const floor = [];
+    // Each round's taps are set against the floor's paint of the same round: how long after a
+    // script-free page would have painted the app answers a tap.
+    for (let i = 0; i < runs; i++) {
+      floor.push(await coldMenu(shared, floors.menu));
+      for (const [b, build] of builds.entries())
+        app[b]?.push(await coldFirstTap(shared, build.url));
+    }
+    return {
+      floor,
+      builds: byBuild(builds, (_build, b) => {
+        const results = app[b] ?? [];
+        const times = results.map((run) => run.ms);
+        const afterFloor = times.map((time, i) => time - (floor[i] ?? NaN));
+        return {
+          times,
+          taps: results.map((run) => run.taps),
+          afterFloor,
+          ms: median(times),
+          afterFloorMs: median(afterFloor),
+        };
+      }),
+    };
   },
-  rows: (r) => [
-    {
-      figure: 'cold start, first working tap ("Examen Aleatorio" → "Pregunta 1/30")',
-      value: ms(r.ms),
-      budget: `≤ ${ms(BUDGET_MS)}`,
-      met: r.ms <= BUDGET_MS,
-    },
-  ],
+  rows: (r) => {
+    const builds = Object.values(r.builds);
+    return [
+      {
+        figure: "first working tap − menu floor's paint, same round (median)",
+        values: builds.map((b) => `${ms(b.afterFloorMs)} (tap at ${ms(b.ms)})`),
+        budget: `≤ ${ms(BUDGET_MS)}`,
+        met: builds.map((b) => b.afterFloorMs <= BUDGET_MS),
+      },
+    ];
+  },
   details: (r) => [
-    `first working tap runs:   ${r.times.map(ms).join(', ')} (taps sent: ${r.taps.join(', ')})`,
+    ...Object.entries(r.builds).map(
+      ([label, b]) =>
+        `first working tap, ${label} runs: ${b.times.map(ms).join(', ')} (taps sent: ${b.taps.join(', ')})`,
+    ),
+    `menu floor painted, the same rounds: ${r.floor.map(ms).join(', ')}`,
   ],
-  json: (r) => ({ ms: round(r.ms), budgetMs: BUDGET_MS, runs: r.times.map(round), taps: r.taps }),
+  json: (r) => ({
+    budgetAfterFloorMs: BUDGET_MS,
+    floorRuns: r.floor.map(round),
+    builds: Object.fromEntries(
+      Object.entries(r.builds).map(([label, b]) => [
+        label,
+        {
+          ms: round(b.ms),
+          afterFloorMs: round(b.afterFloorMs),
+          runs: b.times.map(round),
+          afterFloorRuns: b.afterFloor.map(round),
+          taps: b.taps,
+        },
+      ]),
+    ),
+  }),
 };
 
 export default defineFigure(spec);
