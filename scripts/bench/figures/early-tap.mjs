@@ -9,7 +9,7 @@ import { Touch } from '../touch.mjs';
 /** How long every script is held back: a link slow enough that the menu shows long before. */
 const HOLD_MS = 1500;
 /** How long a second, replayed tap gets to show itself before the count is taken. */
-const SETTLE_MS = 1000;
+const REPLAY_WAIT_MS = 1000;
 
 /**
  * @typedef {object} EarlyTap
@@ -63,7 +63,7 @@ async function earlyTap(browser, url) {
     } catch {
       // The tap was lost: that is the finding.
     }
-    await sleep(SETTLE_MS);
+    await sleep(REPLAY_WAIT_MS);
     const historyAdded =
       /** @type {number} */ (await touch.evaluate('history.length')) - historyBefore;
     const scripts = /** @type {number[]} */ (
