@@ -10,14 +10,12 @@ import { ExamState, type ExamResult } from './exam';
 import { ExamPage } from './ExamPage';
 
 // The results screen is another screen's subject: a stand-in shows what it was handed.
-vi.mock('../results/ResultsPage', () => ({
-  ResultsPage: ({ result }: { result: ExamResult }): VNode => (
-    <p>
-      Resultados {result.correctCount}/{result.questions.length}, fallos{' '}
-      {result.missedAnswers.map((m) => m.tuRespuesta).join(' ')}
-    </p>
-  ),
-}));
+const results = (result: ExamResult): VNode => (
+  <p>
+    Resultados {result.correctCount}/{result.questions.length}, fallos{' '}
+    {result.missedAnswers.map((m) => m.tuRespuesta).join(' ')}
+  </p>
+);
 
 /** A random source under which the shuffle leaves every list as it is. */
 const keepOrder: RandomSource = () => 0.999999;
@@ -35,7 +33,7 @@ function numbered(n: number, correct = 0): Question {
 /** Opens an exam over `source`, in its order, on top of a stand-in home screen. */
 async function openExam(source: Question[]): Promise<ExamState> {
   const exam = new ExamState(source, { random: keepOrder });
-  await openScreen(() => <ExamPage exam={exam} />);
+  await openScreen(() => <ExamPage exam={exam} results={results} />);
   return exam;
 }
 

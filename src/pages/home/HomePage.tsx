@@ -4,9 +4,7 @@ import { Icon } from '../../components/Icon';
 import { ListTile } from '../../components/ListTile';
 import { Screen } from '../../components/Screen';
 import { urlOpener } from '../../platform/urlOpener';
-import { ExamState } from '../exam/exam';
 import { useAppNavigator } from '../routes';
-import { ExamPage } from '../screens';
 import menu from './menu.json';
 import styles from './HomePage.module.css';
 
@@ -43,26 +41,26 @@ export function HomePage(): VNode {
     {
       title: REPASO,
       onTap: () => {
-        navigator.pushNamed('/repaso');
+        navigator.open('/repaso');
       },
     },
     {
       title: PREGUNTAS,
       onTap: () => {
-        navigator.pushNamed('/preguntas');
+        navigator.open('/preguntas');
       },
     },
     {
       title: POR_TEMAS,
       onTap: () => {
-        navigator.pushNamed('/create');
+        navigator.open('/create');
       },
     },
     {
       title: ALEATORIO,
-      // The exam draws in its builder: once, in this tap, from the bank itself.
+      // The exam draws from the bank itself, once, in this tap.
       onTap: () => {
-        navigator.push(() => <ExamPage exam={new ExamState(tests, { simulation: true })} />);
+        navigator.open('exam', { sourceQuestions: tests, simulation: true });
       },
     },
     {

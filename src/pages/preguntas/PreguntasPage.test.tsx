@@ -294,8 +294,8 @@ describe('PreguntasPage', { timeout: 20_000 }, () => {
     for (const seed of [1, 2, 3, 4, 5, 6]) {
       const { unmount } = render(
         <Navigator
-          routes={{ '/': () => <PreguntasPage pages={openTopicPages(bank, seeded(seed))} /> }}
-          initialRoute="/"
+          screens={{ '/': () => <PreguntasPage pages={openTopicPages(bank, seeded(seed))} /> }}
+          initial="/"
         />,
       );
       expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Tema 2', 'Tema 10']);

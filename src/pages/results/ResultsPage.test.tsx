@@ -9,7 +9,7 @@ import type { ExamResult, ExamState, MissedAnswer } from '../exam/exam';
 import { ResultsPage } from './ResultsPage';
 
 // A stand-in for the exam screen: it shows what it was handed, so a retry can be checked here.
-vi.mock('../screens', () => ({
+vi.mock('../exam/ExamPage', () => ({
   ExamPage: ({ exam }: { exam: ExamState }): VNode => (
     <Screen title="Test Aleatorio">
       <p>{exam.simulation ? 'simulacro' : 'práctica'}</p>
