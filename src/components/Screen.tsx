@@ -1,6 +1,6 @@
 import { createContext, type ComponentChildren, type VNode } from 'preact';
 import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
-import { useNavigator, useScreenInfo } from '../platform/navigator';
+import { useNavigator, useScreenInfo } from '../platform/screen';
 import { onTap } from '../platform/tap';
 import { cx } from './cx';
 import { Icon } from './Icon';

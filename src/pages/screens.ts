@@ -1,7 +1,7 @@
 import { h, type ComponentType, type VNode } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { tests, type Question } from '../api_services/tests';
-import type { ScreenTable } from '../platform/navigator';
+import type { ScreenTable } from '../platform/screen';
 import { ExamState, type ExamResult, type MissedAnswer } from './exam/exam';
 import { HomePage } from './home/HomePage';
 import { openTopicPages } from './preguntas/preguntas';

@@ -5,7 +5,8 @@ import { useState } from 'preact/hooks';
 import { describe, expect, it, vi } from 'vitest';
 import { screenChange } from '../test/app';
 import { useLayer, type Layer } from './layer';
-import { Navigator, useNavigator, type NavigatorApi } from './navigator';
+import { Navigator } from './navigator';
+import { useNavigator, type NavigatorApi } from './screen';
 
 /** A screen with a counter, so a test can see whether its state survived. */
 function Page({ name }: { name: string }): VNode {

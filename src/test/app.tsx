@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { lazyScreens, screens as appScreens } from '../pages/screens';
-import { Navigator, useNavigator } from '../platform/navigator';
+import { Navigator } from '../platform/navigator';
+import { useNavigator } from '../platform/screen';
 
 /** The label of the stand-in home screen's one button, which opens the screen under test. */
 export const OPEN = 'Abrir';
