@@ -2,9 +2,9 @@ import { h, type ComponentType, type VNode } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { tests, type Question } from '../api_services/tests';
 import type { ScreenTable } from '../platform/screen';
-import { ExamState, type ExamResult, type MissedAnswer } from './exam/exam';
+import { ExamState, type ExamResult, type MissedAnswer } from '../domain/exam';
 import { HomePage } from './home/HomePage';
-import { openTopicPages } from './preguntas/preguntas';
+import { openTopicPages } from '../domain/preguntas';
 
 /**
  * A screen whose code loads as a chunk of its own, so the menu's script carries only the menu.

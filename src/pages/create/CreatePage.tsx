@@ -6,7 +6,7 @@ import { RaisedButton } from '../../components/RaisedButton';
 import { PageBody, Screen } from '../../components/Screen';
 import { Slider } from '../../components/Slider';
 import { useAppNavigator } from '../routes';
-import { _filterQuestions, FIRST_TOPIC, LAST_TOPIC } from './create';
+import { _filterQuestions, FIRST_TOPIC, LAST_TOPIC } from '../../domain/create';
 import styles from './CreatePage.module.css';
 
 /**

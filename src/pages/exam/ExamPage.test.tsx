@@ -6,7 +6,7 @@ import type { Question } from '../../api_services/tests';
 import { OPEN, openScreen, screenChange } from '../../test/app';
 import { question } from '../../test/questions';
 import type { RandomSource } from '../../platform/random';
-import { ExamState, type ExamResult } from './exam';
+import { ExamState, type ExamResult } from '../../domain/exam';
 import { ExamPage } from './ExamPage';
 
 // The results screen is another screen's subject: a stand-in shows what it was handed.

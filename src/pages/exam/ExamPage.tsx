@@ -8,7 +8,7 @@ import { afterNextPaint, whenIdle } from '../../platform/idle';
 import { useLayer } from '../../platform/layer';
 import { contentShown } from '../../platform/tap';
 import { darkTheme } from '../../styles';
-import { hintText, type ExamResult, type ExamState } from './exam';
+import { hintText, type ExamResult, type ExamState } from '../../domain/exam';
 import styles from './ExamPage.module.css';
 
 const TITLE = 'Test Aleatorio';

@@ -8,7 +8,7 @@ import { shuffle } from '../../platform/random';
 import { openScreen, screenChange } from '../../test/app';
 import { byTopic, question } from '../../test/questions';
 import { seeded } from '../../test/seeded';
-import { openTopicPages } from './preguntas';
+import { openTopicPages } from '../../domain/preguntas';
 import { PreguntasPage } from './PreguntasPage';
 
 // jsdom lays nothing out: every element gets this width, the pages scroll only when told to,

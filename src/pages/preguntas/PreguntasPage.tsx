@@ -6,7 +6,7 @@ import { SwipePages } from '../../components/SwipePages';
 import { TabBar } from '../../components/TabBar';
 import { useTabController } from '../../components/tabController';
 import { darkTheme } from '../../styles';
-import type { TopicPages } from './preguntas';
+import type { TopicPages } from '../../domain/preguntas';
 import styles from './PreguntasPage.module.css';
 
 function QuestionView({ question }: { question: Question }): VNode {

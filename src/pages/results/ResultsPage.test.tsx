@@ -5,7 +5,7 @@ import { tests, type Question } from '../../api_services/tests';
 import { Screen } from '../../components/Screen';
 import { openScreen, screenChange } from '../../test/app';
 import { byTopic } from '../../test/questions';
-import type { ExamResult, ExamState, MissedAnswer } from '../exam/exam';
+import type { ExamResult, ExamState, MissedAnswer } from '../../domain/exam';
 import { ResultsPage } from './ResultsPage';
 
 // A stand-in for the exam screen: it shows what it was handed, so a retry can be checked here.

@@ -8,7 +8,7 @@ import { RaisedButton } from '../../components/RaisedButton';
 import { PageBody, Screen } from '../../components/Screen';
 import { useRowsInView } from '../../components/useRowsInView';
 import { darkTheme } from '../../styles';
-import type { ExamResult, MissedAnswer } from '../exam/exam';
+import type { ExamResult, MissedAnswer } from '../../domain/exam';
 import { useAppNavigator } from '../routes';
 import {
   _getOptionColor,
@@ -19,7 +19,7 @@ import {
   verdict,
   type OptionColor,
   type TileColor,
-} from './results';
+} from '../../domain/results';
 import styles from './ResultsPage.module.css';
 
 /** How an outcome looks and reads: colour is never the only cue. */

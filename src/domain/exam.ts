@@ -1,5 +1,5 @@
-import type { Question } from '../../api_services/tests';
-import { shuffle, type RandomSource } from '../../platform/random';
+import type { Question } from '../api_services/tests';
+import { shuffle, type RandomSource } from '../platform/random';
 
 /** What the exam keeps of a question whose latest choice is wrong. Matched by text, never by position. */
 export interface MissedAnswer {

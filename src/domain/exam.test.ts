@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { tests, type Question } from '../../api_services/tests';
-import type { RandomSource } from '../../platform/random';
-import { byTopic, question } from '../../test/questions';
-import { seeded, sequence } from '../../test/seeded';
+import { tests, type Question } from '../api_services/tests';
+import type { RandomSource } from '../platform/random';
+import { byTopic, question } from '../test/questions';
+import { seeded, sequence } from '../test/seeded';
 import { ExamState, hintText, NO_HINT, type AnswerOutcome, type MissedAnswer } from './exam';
 
 /** A random source under which the shuffle leaves every list as it is. */
