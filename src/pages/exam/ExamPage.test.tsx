@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Question } from '../../api_services/tests';
 import { OPEN, openScreen, screenChange } from '../../test/app';
 import { question } from '../../test/questions';
+import { tapAt } from '../../test/tap';
+import { SETTLE_MS } from '../../platform/tap';
 import type { RandomSource } from '../../platform/random';
 import { ExamState, type ExamResult } from '../../domain/exam';
 import { ExamPage } from './ExamPage';
@@ -194,6 +196,21 @@ describe('the hint sheet', () => {
       expect(history.state).not.toHaveProperty('layer');
     });
   };
+
+  it('lets no tap through right after it closes: the exam under it has just come into view', async () => {
+    // The page's clock, set by the test: opening the exam is long past when the sheet closes.
+    let now = 10_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    await openExam([numbered(1), numbered(2)]);
+    now += 1000;
+    fireEvent.click(bulb());
+    now += 1000;
+    await closeFromInside();
+    await tapAt(option('Opción 1.0'), now + 120);
+    expect(counter()).toHaveTextContent('Pregunta 1/2');
+    await tapAt(option('Opción 1.0'), now + SETTLE_MS);
+    expect(counter()).toHaveTextContent('Pregunta 2/2');
+  });
 
   it('is not built until it is first opened', async () => {
     await openExam([numbered(1)]);
