@@ -10,16 +10,17 @@ import tseslint from 'typescript-eslint';
 // through the table of screens, never by importing it.
 const PAGE_FOLDERS = ['home', 'exam', 'results', 'create', 'preguntas', 'repaso'];
 const APP = ['./src/pages', './src/components', './src/domain', './src/api_services'];
-const ENTRIES = ['./src/main.tsx', './src/entry-server.tsx', './src/start.ts', './src/styles.ts'];
+const ENTRIES = ['./src/main.tsx', './src/entry-server.tsx', './src/start.ts'];
+const THEME = './src/theme.ts';
 const zones = [
   {
     target: './src/platform',
-    from: [...APP, ...ENTRIES],
+    from: [...APP, ...ENTRIES, THEME],
     message: 'platform/ knows no part of the app.',
   },
   {
     target: './src/domain',
-    from: ['./src/pages', './src/components', ...ENTRIES],
+    from: ['./src/pages', './src/components', ...ENTRIES, THEME],
     message: 'The rules import no UI.',
   },
   {

@@ -1,7 +1,7 @@
 import { createContext, type ComponentChildren, type VNode } from 'preact';
 import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
 import { useNavigator, useScreenInfo } from '../platform/screen';
-import { onTap } from '../platform/tap';
+import { ignoreEarlyTaps } from '../platform/tap';
 import { cx } from './cx';
 import { Icon } from './Icon';
 import styles from './Screen.module.css';
@@ -122,7 +122,7 @@ function TitleBar({
             type="button"
             class={styles.iconButton}
             aria-label="Atrás"
-            onClick={onTap(onBack)}
+            onClick={ignoreEarlyTaps(onBack)}
           >
             <Icon name="arrowBack" />
           </button>
@@ -160,7 +160,7 @@ export function TitleBarAction({
       class={cx(styles.iconButton, styles.action)}
       style={color ? { color } : undefined}
       aria-label={label}
-      onClick={onTap(onClick)}
+      onClick={ignoreEarlyTaps(onClick)}
     >
       {children}
     </button>

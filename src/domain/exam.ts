@@ -80,7 +80,7 @@ export class ExamState {
   }
 
   /** Question 1 was painted at `at`: the exam's clock starts there. Later calls change nothing. */
-  shown(at: number): void {
+  startClock(at: number): void {
     this.startedAt ??= at;
   }
 

@@ -36,7 +36,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
 
 export const ExamPage = lazyScreen(() => import('./exam/ExamPage').then((m) => m.ExamPage));
 export const SelectThemePage = lazyScreen(() =>
-  import('./create/CreatePage').then((m) => m.SelectThemePage),
+  import('./create/SelectThemePage').then((m) => m.SelectThemePage),
 );
 export const PreguntasPage = lazyScreen(() =>
   import('./preguntas/PreguntasPage').then((m) => m.PreguntasPage),

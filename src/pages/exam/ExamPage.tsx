@@ -7,7 +7,7 @@ import { Offstage, PageBody, Screen, TitleBarAction } from '../../components/Scr
 import { afterNextPaint, whenIdle } from '../../platform/idle';
 import { useLayer } from '../../platform/layer';
 import { contentShown } from '../../platform/tap';
-import { darkTheme } from '../../styles';
+import { darkTheme } from '../../theme';
 import { hintText, type ExamResult, type ExamState } from '../../domain/exam';
 import styles from './ExamPage.module.css';
 
@@ -37,7 +37,7 @@ export function ExamPage({
   // The clock starts when question 1 is first painted, not when the exam was drawn.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      exam.shown(Date.now());
+      exam.startClock(Date.now());
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -37,35 +37,35 @@ export async function _launchUrl(): Promise<void> {
 /** The home menu: the bottom of the stack, from which every screen is reached. */
 export function HomePage(): VNode {
   const navigator = useAppNavigator();
-  const entries: readonly { title: string; onTap: () => void }[] = [
+  const entries: readonly { title: string; action: () => void }[] = [
     {
       title: REPASO,
-      onTap: () => {
+      action: () => {
         navigator.open('/repaso');
       },
     },
     {
       title: PREGUNTAS,
-      onTap: () => {
+      action: () => {
         navigator.open('/preguntas');
       },
     },
     {
       title: POR_TEMAS,
-      onTap: () => {
+      action: () => {
         navigator.open('/create');
       },
     },
     {
       title: ALEATORIO,
       // The exam draws from the bank itself, once, in this tap.
-      onTap: () => {
+      action: () => {
         navigator.open('exam', { sourceQuestions: tests, simulation: true });
       },
     },
     {
       title: APOYA,
-      onTap: () => {
+      action: () => {
         void _launchUrl();
       },
     },
@@ -73,9 +73,9 @@ export function HomePage(): VNode {
   return (
     <Screen title="Menú Principal">
       <ul class={styles.menu}>
-        {entries.map(({ title, onTap }) => (
+        {entries.map(({ title, action }) => (
           <li key={title}>
-            <ListTile title={title} trailing={<Icon name="arrowForward" />} onClick={onTap} />
+            <ListTile title={title} trailing={<Icon name="arrowForward" />} onClick={action} />
           </li>
         ))}
       </ul>

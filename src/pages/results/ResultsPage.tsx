@@ -7,7 +7,7 @@ import { ListTile } from '../../components/ListTile';
 import { RaisedButton } from '../../components/RaisedButton';
 import { PageBody, Screen } from '../../components/Screen';
 import { useRowsInView } from '../../components/useRowsInView';
-import { darkTheme } from '../../styles';
+import { darkTheme } from '../../theme';
 import type { ExamResult, MissedAnswer } from '../../domain/exam';
 import { useAppNavigator } from '../routes';
 import {

@@ -7,7 +7,7 @@ import { PageBody, Screen } from '../../components/Screen';
 import { Slider } from '../../components/Slider';
 import { useAppNavigator } from '../routes';
 import { _filterQuestions, FIRST_TOPIC, LAST_TOPIC } from '../../domain/create';
-import styles from './CreatePage.module.css';
+import styles from './SelectThemePage.module.css';
 
 /**
  * The topic exam setup: a topic, whether the lower topics come too, and the start button. Its
