@@ -2,8 +2,45 @@
 import js from '@eslint/js';
 import { defineConfig } from 'eslint/config';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+// The app's layers (see the README): imports run one way, and a page opens another by name
+// through the table of screens, never by importing it.
+const PAGE_FOLDERS = ['home', 'exam', 'results', 'create', 'preguntas', 'repaso'];
+const APP = ['./src/pages', './src/components', './src/domain', './src/api_services'];
+const ENTRIES = ['./src/main.tsx', './src/entry-server.tsx', './src/start.ts'];
+const THEME = './src/theme.ts';
+const zones = [
+  {
+    target: './src/platform',
+    from: [...APP, ...ENTRIES, THEME],
+    message: 'platform/ knows no part of the app.',
+  },
+  {
+    target: './src/domain',
+    from: ['./src/pages', './src/components', ...ENTRIES, THEME],
+    message: 'The rules import no UI.',
+  },
+  {
+    target: './src/domain',
+    from: './src/platform',
+    except: ['./random.ts'],
+    message: 'The rules import no UI.',
+  },
+  {
+    target: './src/components',
+    from: ['./src/pages', ...ENTRIES],
+    message: 'A component imports no page.',
+  },
+  { target: './src/api_services', from: ['./src/pages', './src/components', ...ENTRIES] },
+  ...PAGE_FOLDERS.map((folder) => ({
+    target: `./src/pages/${folder}`,
+    from: PAGE_FOLDERS.filter((other) => other !== folder).map((other) => `./src/pages/${other}`),
+    message: 'A page opens another through the table of screens (pages/screens.ts), by name.',
+  })),
+];
 
 export default defineConfig(
   {
@@ -45,6 +82,33 @@ export default defineConfig(
     languageOptions: { globals: globals.browser },
   },
   { files: ['src/**/*.{ts,tsx}'], ...reactHooks.configs.flat['recommended-latest'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests may put the app together as they need.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones }],
+    },
+  },
+  {
+    files: ['src/domain/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['preact', 'preact/*'], message: 'The rules import no UI.' }] },
+      ],
+    },
+  },
   {
     files: ['**/*.{ts,tsx,js,mjs,mts}'],
     rules: {

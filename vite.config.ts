@@ -7,7 +7,7 @@ import { previewHeaders, securityHeaders } from './build/policy.ts';
 import { prerender } from './build/prerender.ts';
 import { fetchWithFirstScript } from './build/preload.ts';
 import { themeTokens } from './build/theme.ts';
-import { darkTheme } from './src/styles.ts';
+import { darkTheme } from './src/theme.ts';
 
 // Preact itself, no React compatibility layer: one runtime in development, tests and production.
 const preactPlugin = () => preact({ reactAliasesEnabled: false, devToolsEnabled: false });

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { darkTheme, themeCss } from '../src/styles.ts';
+import { darkTheme, themeCss } from '../src/theme.ts';
 
 /**
  * The theme's custom properties, inline in <head> so that they are known before any stylesheet

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { tests } from '../src/api_services/tests';
 import { SETTLE_MS } from '../src/platform/tap';
-import { darkTheme } from '../src/styles';
+import { darkTheme } from '../src/theme';
 import {
   colors,
   counter,

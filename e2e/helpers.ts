@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 import menu from '../src/pages/home/menu.json' with { type: 'json' };
 import { SETTLE_MS } from '../src/platform/tap';
-import { darkTheme } from '../src/styles';
+import { darkTheme } from '../src/theme';
 
 /** The home menu's entries, in order. */
 export const MENU = menu;

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { darkTheme } from '../src/styles';
+import { darkTheme } from '../src/theme';
 import { MENU_SCREENS, openEntry, tapSettled, title } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });

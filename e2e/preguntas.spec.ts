@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { darkTheme } from '../src/styles';
+import { darkTheme } from '../src/theme';
 import { colors, openEntry, settled, swipe, violations } from './helpers';
 import { byTopic } from '../src/test/questions';
 

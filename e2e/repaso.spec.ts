@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { temas } from '../src/api_services/temas';
-import { darkTheme } from '../src/styles';
+import { darkTheme } from '../src/theme';
 import { colors, openEntry, rgb, settled, violations } from './helpers';
 
 const grid = `1px solid ${colors.black}`;

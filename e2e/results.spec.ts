@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { tests, type Question } from '../src/api_services/tests';
-import { correctOptionIndex } from '../src/pages/exam/exam';
-import { darkTheme } from '../src/styles';
+import { correctOptionIndex } from '../src/domain/exam';
+import { darkTheme } from '../src/theme';
 import {
   colors,
   counter,

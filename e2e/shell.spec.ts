@@ -13,6 +13,7 @@ import {
   topScreen,
   watchErrors,
 } from './helpers';
+import { byTopic } from '../src/test/questions';
 
 test.describe('home menu', () => {
   test.use({ colorScheme: 'light' });
@@ -106,18 +107,66 @@ test.describe('start-up', () => {
     });
   }
 
-  test('a reload in the middle of a screen starts afresh, and back stays on the menu', async ({
-    page,
-  }) => {
-    const errors = watchErrors(page);
-    await page.goto('/');
-    await openEntry(page, 'Repasar Temas', 'Repaso');
-    await page.reload();
-    await expect(title(page)).toHaveText('Menú Principal');
-    await page.goBack();
-    await expect(title(page)).toHaveText('Menú Principal');
-    expect(errors).toEqual([]);
-  });
+  /** A topic exam of topic 1, its one question answered wrong, up to its results. */
+  async function topicExamAnsweredWrong(page: Page) {
+    await openEntry(page, 'Examen por temas', 'Seleccionar Tema');
+    await tapSettled(page, page.getByRole('button', { name: 'Comenzar examen' }));
+    await expect(heading(page, 'Pregunta 1/1')).toBeVisible();
+    const wrong = byTopic(1).respuestas.findIndex((option) => !option.correcta);
+    await tapSettled(page, options(page).nth(wrong));
+    await expect(title(page)).toHaveText('Resultado del Test');
+  }
+  const reloads: [string, (page: Page) => Promise<void>][] = [
+    ['on a screen of the menu', (page) => openEntry(page, 'Repasar Temas', 'Repaso')],
+    [
+      'during an exam',
+      async (page) => {
+        await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+        await tapSettled(page, options(page).first());
+        await expect(heading(page, 'Pregunta 2/30')).toBeVisible();
+      },
+    ],
+    [
+      'with the hint sheet open',
+      async (page) => {
+        await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+        await tapSettled(page, page.getByRole('button', { name: 'Pista', exact: true }));
+        await expect(page.getByRole('dialog')).toBeVisible();
+      },
+    ],
+    [
+      'on a review',
+      async (page) => {
+        await topicExamAnsweredWrong(page);
+        await tapSettled(page, topScreen(page).getByRole('button', { name: /^Pregunta 1\b/ }));
+        await expect(title(page)).toHaveText('Detalle de Pregunta');
+      },
+    ],
+    [
+      'on a retry',
+      async (page) => {
+        await topicExamAnsweredWrong(page);
+        await tapSettled(page, page.getByRole('button', { name: 'Repetir falladas' }));
+        await expect(heading(page, 'Pregunta 1/1')).toBeVisible();
+      },
+    ],
+  ];
+  for (const [where, reach] of reloads) {
+    test(`a reload ${where} starts afresh on the menu, and one back leaves the app`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await page.goto('about:blank');
+      await page.goto('/');
+      await reach(page);
+      await page.reload();
+      await expect(title(page)).toHaveText('Menú Principal');
+      await expect(page.getByRole('button', { name: 'Atrás' })).toHaveCount(0);
+      await page.goBack();
+      await expect(page).toHaveURL('about:blank');
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test.describe('one press, one step', () => {

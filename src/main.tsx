@@ -1,36 +1,14 @@
 import './global.css';
 import { hydrate, render, type VNode } from 'preact';
-import { tests } from './api_services/tests';
-import { HomePage } from './pages/home/HomePage';
-import { openTopicPages } from './pages/preguntas/preguntas';
-import type { RouteName } from './pages/routes';
-import {
-  ExamPage,
-  preloadScreens,
-  PreguntasPage,
-  RepasoPage,
-  SelectThemePage,
-} from './pages/screens';
-import { Navigator, type RouteTable } from './platform/navigator';
+import { ExamPage, preloadScreens, screens } from './pages/screens';
+import { Navigator } from './platform/navigator';
 import { whenIdle } from './platform/idle';
 import { ignoreKeyRepeat } from './platform/tap';
 import { browserUrlOpener, registerUrlOpener, type UrlOpener } from './platform/urlOpener';
 
-// The menu has no inputs, so one element serves every build of "/".
-const homePage = <HomePage />;
-
-/** The app's routes. A builder runs once, in the tap that opens its screen. */
-export const routes: RouteTable<RouteName> = {
-  '/': () => homePage,
-  '/create': () => <SelectThemePage />,
-  '/repaso': () => <RepasoPage />,
-  // Each opening reorders the bank once, here, and keeps that order while the screen is open.
-  '/preguntas': () => <PreguntasPage pages={openTopicPages(tests)} />,
-};
-
 /** The whole app: the stack of screens, drawn with the one theme whatever the device prefers. */
 export function MyApp(): VNode {
-  return <Navigator routes={routes} initialRoute="/" />;
+  return <Navigator screens={screens} initial="/" />;
 }
 
 /**

@@ -1,7 +1,7 @@
 // @ts-check
 // The phone the benchmark plays, and the small helpers every figure uses.
 import { devices } from '@playwright/test';
-import { EXAM_LENGTH } from '../../src/pages/exam/exam.ts';
+import { EXAM_LENGTH } from '../../src/domain/exam.ts';
 
 export const QUESTIONS = EXAM_LENGTH;
 export const KB = 1024;

@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { onTap } from '../platform/tap';
+import { ignoreEarlyTaps } from '../platform/tap';
 import styles from './ListTile.module.css';
 
 interface ListTileProps {
@@ -19,7 +19,7 @@ export function ListTile({ title, trailing, onClick, color, label }: ListTilePro
       class={styles.tile}
       style={color ? { '--tile-color': color.background, '--tile-text': color.text } : undefined}
       aria-label={label}
-      onClick={onTap(onClick)}
+      onClick={ignoreEarlyTaps(onClick)}
     >
       <span>{title}</span>
       {trailing}

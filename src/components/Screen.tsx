@@ -1,12 +1,33 @@
-import type { ComponentChildren, VNode } from 'preact';
-import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { useNavigator, useScreenInfo } from '../platform/navigator';
-import { onTap } from '../platform/tap';
+import { createContext, type ComponentChildren, type VNode } from 'preact';
+import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
+import { useNavigator, useScreenInfo } from '../platform/screen';
+import { ignoreEarlyTaps } from '../platform/tap';
 import { cx } from './cx';
 import { Icon } from './Icon';
 import styles from './Screen.module.css';
 
 export const APP_TITLE = 'Test Carnet B';
+
+const UnseenContext = createContext(false);
+
+/**
+ * A screen drawn ahead in the place of the screen on top, laid out but unseen until `unseen`
+ * turns false: showing it then lays out only what changed, and its title takes the focus as a
+ * screen's does when it comes to the top. `visibility: hidden` keeps it from focus and screen
+ * readers meanwhile; not `inert`, whose removal restyles the whole screen inside the tap.
+ */
+export function Offstage({ unseen, children }: { unseen: boolean; children: ComponentChildren }) {
+  return (
+    <UnseenContext.Provider value={unseen}>
+      <div
+        class={cx(styles.offstage, unseen ? styles.unseen : 'screen-in')}
+        aria-hidden={unseen ? 'true' : undefined}
+      >
+        {children}
+      </div>
+    </UnseenContext.Provider>
+  );
+}
 
 interface ScreenProps {
   title: string;
@@ -40,13 +61,14 @@ export function Screen({
 }: ScreenProps): VNode {
   const navigator = useNavigator();
   const { index, isTop, navigated } = useScreenInfo();
+  const unseen = useContext(UnseenContext);
   const titleRef = useRef<HTMLHeadingElement>(null);
 
   useEffect(() => {
-    if (!isTop || !navigated) return;
+    if (!isTop || !navigated || unseen) return;
     document.title = `${title} · ${APP_TITLE}`;
     titleRef.current?.focus({ preventScroll: true });
-  }, [isTop, navigated, title]);
+  }, [isTop, navigated, unseen, title]);
 
   const onBack = index > 0 ? navigator.pop : undefined;
   // A body changes on every answer, its title bar seldom: the same element is not drawn again.
@@ -100,7 +122,7 @@ function TitleBar({
             type="button"
             class={styles.iconButton}
             aria-label="Atrás"
-            onClick={onTap(onBack)}
+            onClick={ignoreEarlyTaps(onBack)}
           >
             <Icon name="arrowBack" />
           </button>
@@ -138,7 +160,7 @@ export function TitleBarAction({
       class={cx(styles.iconButton, styles.action)}
       style={color ? { color } : undefined}
       aria-label={label}
-      onClick={onTap(onClick)}
+      onClick={ignoreEarlyTaps(onClick)}
     >
       {children}
     </button>

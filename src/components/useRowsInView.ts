@@ -1,6 +1,6 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useScreenInfo } from '../platform/navigator';
+import { useScreenInfo } from '../platform/screen';
 
 /** Rows built beyond each edge of the view, so a quick scroll does not show a gap. */
 const OVERSCAN = 4;

@@ -1,9 +1,10 @@
-import { useNavigator, type NavigatorApi } from '../platform/navigator';
+import { useNavigator, type NavigatorApi } from '../platform/screen';
+import type { screens } from './screens';
 
-/** The app's named routes; `main` holds the table of their builders. */
-export type RouteName = '/' | '/create' | '/repaso' | '/preguntas';
+/** The app's screens, by name, with the inputs each is opened with. */
+export type AppScreens = typeof screens;
 
-/** The navigator's operations for the calling screen, with this app's route names. */
-export function useAppNavigator(): NavigatorApi<RouteName> {
-  return useNavigator<RouteName>();
+/** The navigator's operations for the calling screen, with this app's screens. */
+export function useAppNavigator(): NavigatorApi<AppScreens> {
+  return useNavigator<AppScreens>();
 }

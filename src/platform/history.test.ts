@@ -1,113 +1,120 @@
 import { describe, expect, it } from 'vitest';
-import { onPopState, readState, type HistoryState, type Move, type Position } from './history';
+import {
+  readEntry,
+  resolveLanding,
+  type HistoryEntry,
+  type Landing,
+  type Standing,
+} from './history';
 
-const APP = 'this-load';
-const entry = (depth: number, serial: number, layer = false): HistoryState =>
-  layer ? { app: APP, depth, serial, layer: true } : { app: APP, depth, serial };
-const at = (top: number, serial: number, layerOpen = false): Position => ({
-  app: APP,
-  top,
-  layerOpen,
-  serial,
-});
-const FRESH = -7;
+const LOAD = 'this-load';
+const entry = (depth: number, layer = false): HistoryEntry =>
+  layer ? { load: LOAD, depth, layer: true } : { load: LOAD, depth };
+const at = (top: number, layerOpen = false): Standing => ({ load: LOAD, top, layerOpen });
+const stay = { closeLayer: false, go: 0 };
 
-// `replace: undefined` asks that the entry is left as it is.
-type Expected = { [K in keyof Move]?: Move[K] | undefined };
-const cases: [string, unknown, Position, Expected][] = [
+const cases: [string, unknown, Standing, Landing][] = [
   // Back.
-  ['back onto the screen below', entry(1, 1), at(2, 2), { top: 1, closeLayer: false }],
-  ['back several entries at once', entry(0, 0), at(3, 3), { top: 0 }],
-  ['back from a sheet onto its screen', entry(2, 2), at(2, 3, true), { top: 2, closeLayer: true }],
+  ['back onto the screen below', entry(1), at(2), { top: 1, ...stay }],
+  ['back several entries at once', entry(0), at(3), { top: 0, ...stay }],
+  ['back from a sheet onto its screen', entry(2), at(2, true), { top: 2, closeLayer: true, go: 0 }],
   [
     'back past a sheet onto a lower screen',
-    entry(0, 0),
-    at(2, 3, true),
-    { top: 0, closeLayer: true },
+    entry(0),
+    at(2, true),
+    { top: 0, closeLayer: true, go: 0 },
+  ],
+  // Forward: undone, so the next back goes where it would have gone.
+  ['forward into a screen that was left', entry(2), at(1), { top: 1, closeLayer: false, go: -1 }],
+  ['forward two screens at once', entry(3), at(1), { top: 1, closeLayer: false, go: -2 }],
+  [
+    'forward into a sheet that was closed',
+    entry(1, true),
+    at(1),
+    { top: 1, closeLayer: false, go: -1 },
   ],
   [
-    'back onto an entry rewritten by a forward: the top screen goes',
-    entry(1, 1),
-    at(1, 2),
-    { top: 0, replace: entry(0, 1), back: false },
+    'forward into a sheet over a screen that was left',
+    entry(2, true),
+    at(0),
+    { top: 0, ...stay, go: -3 },
+  ],
+  ['onto the entry of the screen on top', entry(1), at(1), { top: 1, ...stay }],
+  // Entries that are not this load's: skipped.
+  [
+    'an entry of an earlier page load: a step further back',
+    { load: 'earlier', depth: 3 },
+    at(0),
+    { top: 0, closeLayer: false, go: -1 },
   ],
   [
-    'the same on the first screen: the app is left',
-    entry(0, 0),
-    at(0, 1),
-    { top: 0, back: true, replace: undefined },
+    'an earlier load’s sheet, with screens and a sheet open here: all close',
+    { load: 'earlier', depth: 1, layer: true },
+    at(2, true),
+    { top: 0, closeLayer: true, go: -1 },
   ],
-  // Forward.
-  [
-    'forward into a screen that was left: the entry stands for the top one',
-    entry(2, 2),
-    at(1, 1),
-    { top: 1, replace: entry(1, 2), closeLayer: false },
-  ],
-  [
-    'forward into a sheet that was closed: the entry stands for its screen',
-    entry(1, 2, true),
-    at(1, 1),
-    { top: 1, replace: entry(1, 2), closeLayer: false },
-  ],
-  [
-    'forward onto an entry that shows the top screen already',
-    entry(1, 2),
-    at(1, 1),
-    { top: 1, replace: undefined },
-  ],
-  // Entries that are not this load's.
-  [
-    'an entry of an earlier page load: afresh on the first screen',
-    { app: 'earlier', depth: 3, serial: 9 },
-    at(2, 2),
-    { top: 0, replace: { app: APP, depth: 0, serial: FRESH }, serial: FRESH },
-  ],
-  [
-    'an entry of an earlier load with a sheet open: the sheet closes too',
-    null,
-    at(1, 2, true),
-    { top: 0, closeLayer: true },
-  ],
+  ['an entry that is none of ours', null, at(0), { top: 0, closeLayer: false, go: -1 }],
 ];
 
-describe('onPopState', () => {
-  it.each(cases)('%s', (_name, landed, position, expected) => {
-    const move = onPopState(landed, position, FRESH);
-    const mine = readState(landed, APP);
-    const { replace, ...rest } = expected;
-    expect(move).toMatchObject({ serial: mine ? mine.serial : FRESH, ...rest });
-    if ('replace' in expected) expect(move.replace).toEqual(replace);
+describe('resolveLanding', () => {
+  it.each(cases)('%s', (_name, landed, standing, expected) => {
+    expect(resolveLanding(landed, standing)).toEqual(expected);
   });
 
-  it('follows a whole walk: back, forward and back leave the screen on top each time', () => {
-    // Screens 0 and 1 and the entries [0, 1]; then back, forward, back.
-    let position = at(1, 1);
-    const history = [entry(0, 0), entry(1, 1)];
-    let index = 1;
+  /** A walk through a tab's history as the browser keeps it, the navigator applying each landing. */
+  function walk(entries: unknown[], index: number, standing: Standing) {
+    let position = index;
+    let where = standing;
     const land = (to: number) => {
-      index = to;
-      const move = onPopState(history[index], position, FRESH);
-      if (move.replace) history[index] = move.replace;
-      position = at(move.top, move.serial, false);
-      return move;
+      position = to;
+      for (;;) {
+        if (position < 0) return 'left the app';
+        const move = resolveLanding(entries[position], where);
+        where = { ...where, top: move.top, layerOpen: where.layerOpen && !move.closeLayer };
+        if (move.go === 0) return where;
+        position += move.go;
+      }
     };
-    expect(land(0).top).toBe(0);
-    expect(land(1)).toMatchObject({ top: 0, replace: entry(0, 1) });
-    const last = land(0);
-    // The first screen shows already: the press leaves the app.
-    expect(last).toMatchObject({ top: 0, back: true });
+    return { back: () => land(position - 1), forward: () => land(position + 1) };
+  }
+
+  it('after a reload on a screen with a sheet open, one back from the first screen leaves the app', () => {
+    // The earlier load's menu, exam and sheet; the reload took the sheet's entry for its menu.
+    const earlier = [
+      { load: 'earlier', depth: 0 },
+      { load: 'earlier', depth: 1 },
+    ];
+    const { back } = walk([...earlier, entry(0)], 2, at(0));
+    expect(back()).toBe('left the app');
+  });
+
+  it('after a reload on the menu, a forward into the earlier load comes back, and back leaves', () => {
+    const entries = [entry(0), { load: 'earlier', depth: 1 }, { load: 'earlier', depth: 2 }];
+    const { back, forward } = walk(entries, 0, at(0));
+    expect(forward()).toEqual(at(0));
+    expect(back()).toBe('left the app');
+  });
+
+  it('back, forward and back over two screens and a sheet leave one screen each time', () => {
+    const { back, forward } = walk([entry(0), entry(1), entry(2), entry(2, true)], 3, at(2, true));
+    expect(back()).toEqual(at(2));
+    expect(forward()).toEqual(at(2));
+    expect(back()).toEqual(at(1));
+    expect(forward()).toEqual(at(1));
+    expect(back()).toEqual(at(0));
+    expect(back()).toBe('left the app');
   });
 });
 
-describe('readState', () => {
+describe('readEntry', () => {
   it.each([
-    ['this load', entry(1, 4), true],
-    ['another load', { app: 'x', depth: 1, serial: 4 }, false],
-    ['no serial', { app: APP, depth: 1 }, false],
+    ['this load', entry(1), true],
+    ['a sheet of this load', entry(1, true), true],
+    ['another load', { load: 'x', depth: 1 }, false],
+    ['no depth', { load: LOAD }, false],
     ['nothing', null, false],
     ['not an object', 'text', false],
   ])('%s', (_name, value, mine) => {
-    expect(readState(value, APP) !== undefined).toBe(mine);
+    expect(readEntry(value, LOAD) !== undefined).toBe(mine);
   });
 });

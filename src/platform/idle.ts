@@ -18,3 +18,18 @@ export function whenIdle(
     clearTimeout(later);
   };
 }
+
+/**
+ * Runs `task` in a task after the next paint, so that a tap's own frame (showing the pressed
+ * button) comes at once instead of after a whole new screen is built. Returns what cancels it.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let later: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    later = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(later);
+  };
+}

@@ -4,14 +4,16 @@ import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { describe, expect, it, vi } from 'vitest';
 import { screenChange } from '../test/app';
-import { Navigator, useNavigator, type NavigatorApi, type RouteTable } from './navigator';
+import { useLayer, type Layer } from './layer';
+import { Navigator } from './navigator';
+import { useNavigator, type NavigatorApi } from './screen';
 
 /** A screen with a counter, so a test can see whether its state survived. */
 function Page({ name }: { name: string }): VNode {
-  const nav = useNavigator<Route>();
-  if (name === 'inicio') homeApis.push(nav);
+  const nav = useNavigator<typeof screens>();
+  const sheet = useLayer();
+  if (name === 'inicio') homeApis.push({ nav, sheet });
   const [count, setCount] = useState(0);
-  const [sheet, setSheet] = useState(false);
   return (
     <section aria-label={name}>
       <h1>{name}</h1>
@@ -24,31 +26,17 @@ function Page({ name }: { name: string }): VNode {
       </button>
       <button
         onClick={() => {
-          nav.pushNamed('/repaso');
+          nav.open('/repaso');
         }}
       >
         abrir repaso
       </button>
       <button
         onClick={() => {
-          nav.push(() => <Page name={`hijo de ${name}`} />);
+          nav.open('child', { name: `hijo de ${name}` });
         }}
       >
         abrir hijo
-      </button>
-      <button
-        onClick={() => {
-          nav.replace(() => <Page name={`sustituto de ${name}`} />);
-        }}
-      >
-        sustituir
-      </button>
-      <button
-        onClick={() => {
-          nav.drawAhead(() => <Page name={`sustituto de ${name}`} />);
-        }}
-      >
-        preparar sustituto
       </button>
       <button
         onClick={() => {
@@ -59,51 +47,57 @@ function Page({ name }: { name: string }): VNode {
       </button>
       <button
         onClick={() => {
-          setSheet(true);
-          nav.openLayer(() => {
-            setSheet(false);
-          });
+          sheet.open();
         }}
       >
         hoja
       </button>
-      {sheet && (
-        <button
-          onClick={() => {
-            setSheet(false);
-            nav.closeLayer();
-          }}
-        >
-          cerrar hoja
-        </button>
-      )}
+      {sheet.isOpen && <button onClick={sheet.close}>cerrar hoja</button>}
     </section>
   );
 }
 
-type Route = '/' | '/repaso';
 /** The bottom screen's bound operations, to call them as a late or hidden screen would. */
-const homeApis: NavigatorApi<Route>[] = [];
+const homeApis: { nav: NavigatorApi<typeof screens>; sheet: Layer }[] = [];
 const repasoBuilds = vi.fn(() => <Page name="repaso" />);
-const routes: RouteTable<Route> = {
+const screens = {
   '/': () => <Page name="inicio" />,
   '/repaso': repasoBuilds,
+  child: ({ name }: { name: string }) => <Page name={name} />,
 };
 
 /** The screens a user can reach: hidden ones are out of the accessibility tree. */
 const shown = () => screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent);
 const depth = () => (history.state as { depth: number }).depth;
 
+/** A forward, which lands and is undone: two steps in history. */
+const forward = async () => {
+  const before = depth();
+  let landings = 0;
+  const count = () => {
+    landings += 1;
+  };
+  window.addEventListener('popstate', count);
+  await act(() => {
+    history.forward();
+  });
+  await waitFor(() => {
+    expect(landings).toBe(2);
+  });
+  window.removeEventListener('popstate', count);
+  expect(depth()).toBe(before);
+};
+
 async function setup() {
   history.replaceState(null, '');
   repasoBuilds.mockClear();
   const user = userEvent.setup();
-  render(<Navigator routes={routes} initialRoute="/" />);
+  render(<Navigator screens={screens} initial="/" />);
   await waitFor(() => {
     expect(depth()).toBe(0);
   });
   const tap = (name: string) => user.click(screen.getByRole('button', { name }));
-  /** Taps a button that opens or replaces a screen, and waits until that screen is drawn. */
+  /** Taps a button that opens a screen, and waits until that screen is drawn. */
   const open = async (name: string) => {
     await tap(name);
     await screenChange();
@@ -112,12 +106,12 @@ async function setup() {
 }
 
 describe('Navigator', () => {
-  it('starts on the first route alone', async () => {
+  it('starts on the first screen alone', async () => {
     await setup();
     expect(shown()).toEqual(['inicio']);
   });
 
-  it('pushes a named route and a built page, each with a history entry', async () => {
+  it('opens a screen with no inputs and one built from its inputs, each with a history entry', async () => {
     const { open } = await setup();
     const start = history.length;
     await open('abrir repaso');
@@ -154,66 +148,6 @@ describe('Navigator', () => {
     });
   });
 
-  it('replaces the top screen without a new history entry, so back skips it', async () => {
-    const { tap, open } = await setup();
-    await open('abrir hijo');
-    const length = history.length;
-    await open('sustituir');
-    expect(shown()).toEqual(['sustituto de hijo de inicio']);
-    expect(history.length).toBe(length);
-    expect(depth()).toBe(1);
-    await tap('volver');
-    await waitFor(() => {
-      expect(shown()).toEqual(['inicio']);
-    });
-  });
-
-  describe('a screen drawn ahead', () => {
-    const draft = () => document.querySelector('.screen-ahead');
-
-    it('is unseen, and the replace that follows shows that very draft, in the tap', async () => {
-      const { tap, open } = await setup();
-      await open('abrir hijo');
-      await tap('preparar sustituto');
-      const drafted = draft()?.querySelector('section');
-      expect(drafted).toHaveAccessibleName('sustituto de hijo de inicio');
-      expect(shown()).toEqual(['hijo de inicio']);
-      const length = history.length;
-      await tap('sustituir');
-      // No frame to wait for: the draft only had to be brought up to date.
-      expect(shown()).toEqual(['sustituto de hijo de inicio']);
-      expect(screen.getByRole('region', { name: 'sustituto de hijo de inicio' })).toBe(drafted);
-      expect(draft()).toBeNull();
-      expect(history.length).toBe(length);
-      await tap('volver');
-      await waitFor(() => {
-        expect(shown()).toEqual(['inicio']);
-      });
-    });
-
-    it.each([
-      ['a push', 'abrir hijo', ['hijo de hijo de inicio']],
-      ['a back', 'volver', ['inicio']],
-    ])('goes with %s, and a later replace builds afresh', async (_move, button, after) => {
-      const { tap, open } = await setup();
-      await open('abrir hijo');
-      await tap('preparar sustituto');
-      const drafted = draft()?.querySelector('section');
-      if (button === 'volver') {
-        await tap(button);
-        await waitFor(() => {
-          expect(shown()).toEqual(after);
-        });
-      } else {
-        await open(button);
-        expect(shown()).toEqual(after);
-      }
-      expect(draft()).toBeNull();
-      await open('sustituir');
-      expect(screen.getAllByRole('region').at(-1)).not.toBe(drafted);
-    });
-  });
-
   it('keeps a lower screen mounted with its state while another sits above it', async () => {
     const { tap, open } = await setup();
     await tap('inicio cuenta 0');
@@ -226,7 +160,7 @@ describe('Navigator', () => {
     });
   });
 
-  it('discards a popped screen: opening the route again starts afresh', async () => {
+  it('discards a popped screen: opening it again starts afresh', async () => {
     const { tap, open } = await setup();
     await open('abrir repaso');
     await tap('repaso cuenta 0');
@@ -279,12 +213,7 @@ describe('Navigator', () => {
     await waitFor(() => {
       expect(shown()).toEqual(['inicio']);
     });
-    await act(() => {
-      history.forward();
-    });
-    await waitFor(() => {
-      expect(depth()).toBe(0);
-    });
+    await forward();
     expect(shown()).toEqual(['inicio']);
   });
 
@@ -338,34 +267,19 @@ describe('a screen acts only while it is on top', () => {
     const { open } = await setup();
     await open('abrir repaso');
     const length = history.length;
-    const api = homeApis.at(-1);
-    if (!api) throw new Error('no home');
+    const { nav: api, sheet } = homeApis.at(-1) ?? {};
+    if (!api || !sheet) throw new Error('no home');
     // The menu, hidden under the new screen, may still hold the focus for a moment.
     await act(() => {
-      api.pushNamed('/repaso');
-      api.push(() => <Page name="otro" />);
-      api.replace(() => <Page name="otro" />);
-      api.drawAhead(repasoBuilds);
+      api.open('/repaso');
+      api.open('child', { name: 'otro' });
       api.pop();
-      expect(api.openLayer(() => undefined)).toBe(false);
+      expect(sheet.open()).toBe(false);
     });
     await screenChange();
     expect(repasoBuilds).toHaveBeenCalledTimes(1);
     expect(shown()).toEqual(['repaso']);
     expect(history.length).toBe(length);
-  });
-
-  it('refuses a late call from a replaced screen, which keeps the place but not the entry', async () => {
-    const { open } = await setup();
-    await open('abrir hijo');
-    const replaced = screen.getByRole('button', { name: 'sustituir' });
-    await open('sustituir');
-    await act(() => {
-      // The replaced screen's button, still in hand: its screen is gone.
-      replaced.click();
-    });
-    await screenChange();
-    expect(shown()).toEqual(['sustituto de hijo de inicio']);
   });
 
   it('refuses the screen under an open layer, and a second press of Enter on the menu', async () => {
@@ -406,18 +320,6 @@ describe('one back press moves back one screen, always', () => {
       expect(shown()).toEqual(expected);
     });
   };
-  const forward = async () => {
-    const before = depth();
-    await act(() => {
-      history.forward();
-    });
-    // The forward lands, and the entry is made to stand for the screen on top.
-    await waitFor(() => {
-      expect(depth()).toBe(before);
-    });
-    await new Promise((done) => setTimeout(done, 20));
-  };
-
   it('after back and forward into a screen that was left', async () => {
     const { open } = await setup();
     await open('abrir repaso');

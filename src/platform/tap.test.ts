@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { contentShown, ignoreKeyRepeat, onTap, SETTLE_MS, settledAt } from './tap';
+import { contentShown, ignoreKeyRepeat, ignoreEarlyTaps, SETTLE_MS, settledAt } from './tap';
 
 /** A click at a moment of the page's clock, from a pointer (detail 1) or the keyboard (0). */
 function click(at: number, detail: number): MouseEvent {
@@ -18,14 +18,14 @@ describe('a tap acts on what the learner saw', () => {
     contentShown(1000);
     expect(settledAt(1000 + after)).toBe(acts);
     const action = vi.fn();
-    onTap(action)(click(1000 + after, 1));
+    ignoreEarlyTaps(action)(click(1000 + after, 1));
     expect(action).toHaveBeenCalledTimes(acts ? 1 : 0);
   });
 
   it('lets a click from the keyboard act at once: it is aimed at the focus, not at a spot', () => {
     contentShown(1000);
     const action = vi.fn();
-    onTap(action)(click(1010, 0));
+    ignoreEarlyTaps(action)(click(1010, 0));
     expect(action).toHaveBeenCalledTimes(1);
   });
 });

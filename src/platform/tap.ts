@@ -24,7 +24,7 @@ export function settledAt(at: number): boolean {
  * the keyboard (no pointer, `detail` 0) is aimed at the focused control, not at a spot on the
  * screen: it always acts, and a held key is stopped by `ignoreKeyRepeat` instead.
  */
-export function onTap<E extends Event>(action: (event: E) => void): (event: E) => void {
+export function ignoreEarlyTaps<E extends Event>(action: (event: E) => void): (event: E) => void {
   return (event) => {
     if (isKeyboardClick(event) || settledAt(event.timeStamp)) action(event);
   };

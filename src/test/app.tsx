@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { Navigator, useNavigator, type Builder } from '../platform/navigator';
+import { lazyScreens, screens as appScreens } from '../pages/screens';
+import { Navigator } from '../platform/navigator';
+import { useNavigator } from '../platform/screen';
 
 /** The label of the stand-in home screen's one button, which opens the screen under test. */
 export const OPEN = 'Abrir';
@@ -9,20 +11,24 @@ export const OPEN = 'Abrir';
  * Renders the app's frame (the navigator) with a stand-in home screen, opens on top of it the
  * screen that `build` makes, as the home menu would, and waits until it is drawn.
  */
-export async function openScreen(build: Builder): Promise<void> {
+export async function openScreen(build: () => VNode): Promise<void> {
   function Home(): VNode {
-    const navigator = useNavigator();
+    const navigator = useNavigator<typeof screens>();
     return (
       <button
         onClick={() => {
-          navigator.push(build);
+          navigator.open('subject');
         }}
       >
         {OPEN}
       </button>
     );
   }
-  render(<Navigator routes={{ '/': () => <Home /> }} initialRoute="/" />);
+  // The app's own screens, so that the screen under test opens the others as in the app.
+  const screens = { ...appScreens, '/': () => <Home />, subject: build };
+  // Their code is here already, as it is by the time a learner taps.
+  await Promise.all(lazyScreens.map((lazy) => lazy.preload()));
+  render(<Navigator screens={screens} initial="/" />);
   fireEvent.click(screen.getByRole('button', { name: OPEN }));
   await screenChange();
 }

@@ -4,9 +4,9 @@
 import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { tests } from '../../../src/api_services/tests.ts';
-import { EXAM_LENGTH } from '../../../src/pages/exam/exam.ts';
+import { EXAM_LENGTH } from '../../../src/domain/exam.ts';
 import menu from '../../../src/pages/home/menu.json' with { type: 'json' };
-import { darkTheme } from '../../../src/styles.ts';
+import { darkTheme } from '../../../src/theme.ts';
 
 export const MENU_FLOOR = 'menu.html';
 export const ANSWER_FLOOR = 'answer.html';

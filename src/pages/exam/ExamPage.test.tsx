@@ -5,19 +5,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Question } from '../../api_services/tests';
 import { OPEN, openScreen, screenChange } from '../../test/app';
 import { question } from '../../test/questions';
+import { tapAt } from '../../test/tap';
+import { SETTLE_MS } from '../../platform/tap';
 import type { RandomSource } from '../../platform/random';
-import { ExamState, type ExamResult } from './exam';
+import { ExamState, type ExamResult } from '../../domain/exam';
 import { ExamPage } from './ExamPage';
 
 // The results screen is another screen's subject: a stand-in shows what it was handed.
-vi.mock('../results/ResultsPage', () => ({
-  ResultsPage: ({ result }: { result: ExamResult }): VNode => (
-    <p>
-      Resultados {result.correctCount}/{result.questions.length}, fallos{' '}
-      {result.missedAnswers.map((m) => m.tuRespuesta).join(' ')}
-    </p>
-  ),
-}));
+const results = (result: ExamResult): VNode => (
+  <p>
+    Resultados {result.correctCount}/{result.questions.length}, fallos{' '}
+    {result.missedAnswers.map((m) => m.tuRespuesta).join(' ')}
+  </p>
+);
 
 /** A random source under which the shuffle leaves every list as it is. */
 const keepOrder: RandomSource = () => 0.999999;
@@ -35,7 +35,7 @@ function numbered(n: number, correct = 0): Question {
 /** Opens an exam over `source`, in its order, on top of a stand-in home screen. */
 async function openExam(source: Question[]): Promise<ExamState> {
   const exam = new ExamState(source, { random: keepOrder });
-  await openScreen(() => <ExamPage exam={exam} />);
+  await openScreen(() => <ExamPage exam={exam} results={results} />);
   return exam;
 }
 
@@ -196,6 +196,21 @@ describe('the hint sheet', () => {
       expect(history.state).not.toHaveProperty('layer');
     });
   };
+
+  it('lets no tap through right after it closes: the exam under it has just come into view', async () => {
+    // The page's clock, set by the test: opening the exam is long past when the sheet closes.
+    let now = 10_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    await openExam([numbered(1), numbered(2)]);
+    now += 1000;
+    fireEvent.click(bulb());
+    now += 1000;
+    await closeFromInside();
+    await tapAt(option('Opción 1.0'), now + 120);
+    expect(counter()).toHaveTextContent('Pregunta 1/2');
+    await tapAt(option('Opción 1.0'), now + SETTLE_MS);
+    expect(counter()).toHaveTextContent('Pregunta 2/2');
+  });
 
   it('is not built until it is first opened', async () => {
     await openExam([numbered(1)]);

@@ -1,15 +1,14 @@
 import type { VNode } from 'preact';
-import { useCallback, useEffect, useId, useMemo, useState } from 'preact/hooks';
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
 import { BottomSheet } from '../../components/BottomSheet';
 import { Icon } from '../../components/Icon';
 import { RaisedButton } from '../../components/RaisedButton';
-import { PageBody, Screen, TitleBarAction } from '../../components/Screen';
-import { whenIdle } from '../../platform/idle';
+import { Offstage, PageBody, Screen, TitleBarAction } from '../../components/Screen';
+import { afterNextPaint, whenIdle } from '../../platform/idle';
+import { useLayer } from '../../platform/layer';
 import { contentShown } from '../../platform/tap';
-import { darkTheme } from '../../styles';
-import { ResultsPage } from '../results/ResultsPage';
-import { useAppNavigator } from '../routes';
-import { hintText, type ExamState } from './exam';
+import { darkTheme } from '../../theme';
+import { hintText, type ExamResult, type ExamState } from '../../domain/exam';
 import styles from './ExamPage.module.css';
 
 const TITLE = 'Test Aleatorio';
@@ -17,10 +16,17 @@ const { blue, green, amberAccent } = darkTheme.color;
 
 /**
  * The exam screen: one question at a time, its options, "Anterior" and the hint sheet. It draws
- * the exam state and passes every tap to it; the state decides everything.
+ * the exam state and passes every tap to it; the state decides everything. Once the exam ends,
+ * `results` takes its place, in its history entry: back from the results goes where the exam
+ * began.
  */
-export function ExamPage({ exam }: { exam: ExamState }): VNode {
-  const navigator = useAppNavigator();
+export function ExamPage({
+  exam,
+  results,
+}: {
+  exam: ExamState;
+  results: (result: ExamResult) => VNode;
+}): VNode {
   const [, setVersion] = useState(0);
   const redraw = useCallback(() => {
     setVersion((version) => version + 1);
@@ -31,14 +37,15 @@ export function ExamPage({ exam }: { exam: ExamState }): VNode {
   // The clock starts when question 1 is first painted, not when the exam was drawn.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      exam.shown(Date.now());
+      exam.startClock(Date.now());
     });
     return () => {
       cancelAnimationFrame(frame);
     };
   }, [exam]);
 
-  const [hintOpen, setHintOpen] = useState(false);
+  const hintLayer = useLayer();
+  const openLayer = hintLayer.open;
   // The sheet is built on first use only, so answers do not draw it while it is unused.
   const [hintUsed, setHintUsed] = useState(false);
   const [hint, setHint] = useState('');
@@ -49,20 +56,11 @@ export function ExamPage({ exam }: { exam: ExamState }): VNode {
     // A tap queued behind the last answer: the results are taking this screen's place.
     if (exam.isEnded || !shown) return;
     // The back action closes the sheet first and leaves the exam as it was.
-    if (
-      !navigator.openLayer(() => {
-        setHintOpen(false);
-      })
-    )
-      return;
+    if (!openLayer()) return;
     // The hint of the question on screen now; the sheet keeps it while it is open.
     setHint(hintText(shown));
-    setHintOpen(true);
     setHintUsed(true);
-  }, [exam, navigator]);
-  const closeHint = useCallback(() => {
-    setHintOpen(false);
-  }, []);
+  }, [exam, openLayer]);
 
   // The same elements from answer to answer, so that they are not drawn again.
   const hintAction = useMemo(
@@ -88,18 +86,40 @@ export function ExamPage({ exam }: { exam: ExamState }): VNode {
     [exam, redraw],
   );
 
-  // On the last question, the results are drawn while the learner reads it, so that the last
-  // answer only brings them up to date.
+  // On the last question, the results are drawn, unseen, while the learner reads it, so that the
+  // last answer only brings them up to date.
+  const [draft, setDraft] = useState<ExamResult | null>(null);
   const onLast = exam.currentIndex === exam.questions.length - 1;
   useEffect(() => {
     if (!onLast || exam.isEnded) return;
     return whenIdle(
       () => {
-        navigator.drawAhead(() => <ResultsPage result={exam.draft()} />);
+        setDraft(exam.draft());
       },
       { fallbackMs: 100, timeout: 1000 },
     );
-  }, [onLast, exam, navigator]);
+  }, [onLast, exam]);
+  const [ended, setEnded] = useState(false);
+  const cancelEndRef = useRef<() => void>(() => undefined);
+  useEffect(
+    () => () => {
+      cancelEndRef.current();
+    },
+    [],
+  );
+  const showResults = () => {
+    setEnded(true);
+    // The results now lie under the finger.
+    contentShown();
+  };
+
+  const shownResult = ended ? exam.result() : draft;
+  const resultsInPlace = shownResult && (
+    <Offstage key="results" unseen={!ended}>
+      {results(shownResult)}
+    </Offstage>
+  );
+  if (ended) return <>{resultsInPlace}</>;
 
   const question = exam.currentQuestion;
   if (!question) {
@@ -115,51 +135,55 @@ export function ExamPage({ exam }: { exam: ExamState }): VNode {
   const answer = (index: number) => {
     const outcome = exam._selectAnswer(index);
     if (outcome === 'next') redraw();
-    else if (outcome === 'ended') {
-      navigator.replace(() => <ResultsPage result={exam.result()} />);
-    }
+    // A draft is only brought up to date, in this tap; drawn afresh, the results come after the
+    // tap's own frame.
+    else if (outcome === 'ended' && draft) showResults();
+    else if (outcome === 'ended') cancelEndRef.current = afterNextPaint(showResults);
   };
   const chosen = exam.selectedAnswers.get(exam.currentIndex);
 
   return (
-    <Screen title={TITLE} actions={hintAction} scrollBody={false}>
-      {/* The body scrolls on its own and claims sideways swipes, which the browser would
+    <>
+      <Screen key="exam" title={TITLE} actions={hintAction} scrollBody={false}>
+        {/* The body scrolls on its own and claims sideways swipes, which the browser would
           otherwise take as a step back in history, leaving the exam unasked. */}
-      <div class={styles.body}>
-        <PageBody>
-          <div aria-live="polite">
-            <h2 class={styles.titleLarge}>
-              Pregunta {exam.currentIndex + 1}/{exam.questions.length}
+        <div class={styles.body}>
+          <PageBody>
+            <div aria-live="polite">
+              <h2 class={styles.titleLarge}>
+                Pregunta {exam.currentIndex + 1}/{exam.questions.length}
+              </h2>
+              <p class={styles.question}>{question.pregunta}</p>
+            </div>
+            <div class={styles.options}>
+              {question.respuestas.map((option, index) => (
+                <RaisedButton
+                  // Keyed by position, so focus stays on the same button from question to question.
+                  key={index}
+                  fullWidth
+                  color={chosen === index ? green : blue}
+                  pressed={chosen === index}
+                  onClick={() => {
+                    answer(index);
+                  }}
+                >
+                  {option.respuesta}
+                </RaisedButton>
+              ))}
+            </div>
+            {exam.currentIndex > 0 && previousButton}
+          </PageBody>
+        </div>
+        {hintUsed && (
+          <BottomSheet open={hintLayer.isOpen} onClose={hintLayer.close} labelledBy={hintHeadingId}>
+            <h2 id={hintHeadingId} class={styles.titleLarge}>
+              Pista para la pregunta:
             </h2>
-            <p class={styles.question}>{question.pregunta}</p>
-          </div>
-          <div class={styles.options}>
-            {question.respuestas.map((option, index) => (
-              <RaisedButton
-                // Keyed by position, so focus stays on the same button from question to question.
-                key={index}
-                fullWidth
-                color={chosen === index ? green : blue}
-                pressed={chosen === index}
-                onClick={() => {
-                  answer(index);
-                }}
-              >
-                {option.respuesta}
-              </RaisedButton>
-            ))}
-          </div>
-          {exam.currentIndex > 0 && previousButton}
-        </PageBody>
-      </div>
-      {hintUsed && (
-        <BottomSheet open={hintOpen} onClose={closeHint} labelledBy={hintHeadingId}>
-          <h2 id={hintHeadingId} class={styles.titleLarge}>
-            Pista para la pregunta:
-          </h2>
-          <p class={styles.hint}>{hint}</p>
-        </BottomSheet>
-      )}
-    </Screen>
+            <p class={styles.hint}>{hint}</p>
+          </BottomSheet>
+        )}
+      </Screen>
+      {resultsInPlace}
+    </>
   );
 }

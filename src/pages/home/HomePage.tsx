@@ -4,9 +4,7 @@ import { Icon } from '../../components/Icon';
 import { ListTile } from '../../components/ListTile';
 import { Screen } from '../../components/Screen';
 import { urlOpener } from '../../platform/urlOpener';
-import { ExamState } from '../exam/exam';
 import { useAppNavigator } from '../routes';
-import { ExamPage } from '../screens';
 import menu from './menu.json';
 import styles from './HomePage.module.css';
 
@@ -39,35 +37,35 @@ export async function _launchUrl(): Promise<void> {
 /** The home menu: the bottom of the stack, from which every screen is reached. */
 export function HomePage(): VNode {
   const navigator = useAppNavigator();
-  const entries: readonly { title: string; onTap: () => void }[] = [
+  const entries: readonly { title: string; action: () => void }[] = [
     {
       title: REPASO,
-      onTap: () => {
-        navigator.pushNamed('/repaso');
+      action: () => {
+        navigator.open('/repaso');
       },
     },
     {
       title: PREGUNTAS,
-      onTap: () => {
-        navigator.pushNamed('/preguntas');
+      action: () => {
+        navigator.open('/preguntas');
       },
     },
     {
       title: POR_TEMAS,
-      onTap: () => {
-        navigator.pushNamed('/create');
+      action: () => {
+        navigator.open('/create');
       },
     },
     {
       title: ALEATORIO,
-      // The exam draws in its builder: once, in this tap, from the bank itself.
-      onTap: () => {
-        navigator.push(() => <ExamPage exam={new ExamState(tests, { simulation: true })} />);
+      // The exam draws from the bank itself, once, in this tap.
+      action: () => {
+        navigator.open('exam', { sourceQuestions: tests, simulation: true });
       },
     },
     {
       title: APOYA,
-      onTap: () => {
+      action: () => {
         void _launchUrl();
       },
     },
@@ -75,9 +73,9 @@ export function HomePage(): VNode {
   return (
     <Screen title="Menú Principal">
       <ul class={styles.menu}>
-        {entries.map(({ title, onTap }) => (
+        {entries.map(({ title, action }) => (
           <li key={title}>
-            <ListTile title={title} trailing={<Icon name="arrowForward" />} onClick={onTap} />
+            <ListTile title={title} trailing={<Icon name="arrowForward" />} onClick={action} />
           </li>
         ))}
       </ul>

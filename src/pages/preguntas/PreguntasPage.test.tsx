@@ -8,7 +8,7 @@ import { shuffle } from '../../platform/random';
 import { openScreen, screenChange } from '../../test/app';
 import { byTopic, question } from '../../test/questions';
 import { seeded } from '../../test/seeded';
-import { openTopicPages } from './preguntas';
+import { openTopicPages } from '../../domain/preguntas';
 import { PreguntasPage } from './PreguntasPage';
 
 // jsdom lays nothing out: every element gets this width, the pages scroll only when told to,
@@ -294,8 +294,8 @@ describe('PreguntasPage', { timeout: 20_000 }, () => {
     for (const seed of [1, 2, 3, 4, 5, 6]) {
       const { unmount } = render(
         <Navigator
-          routes={{ '/': () => <PreguntasPage pages={openTopicPages(bank, seeded(seed))} /> }}
-          initialRoute="/"
+          screens={{ '/': () => <PreguntasPage pages={openTopicPages(bank, seeded(seed))} /> }}
+          initial="/"
         />,
       );
       expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Tema 2', 'Tema 10']);

@@ -5,8 +5,8 @@ import { PageBody, Screen } from '../../components/Screen';
 import { SwipePages } from '../../components/SwipePages';
 import { TabBar } from '../../components/TabBar';
 import { useTabController } from '../../components/tabController';
-import { darkTheme } from '../../styles';
-import type { TopicPages } from './preguntas';
+import { darkTheme } from '../../theme';
+import type { TopicPages } from '../../domain/preguntas';
 import styles from './PreguntasPage.module.css';
 
 function QuestionView({ question }: { question: Question }): VNode {

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { temas, type TopicTable } from '../../api_services/temas';
 import { PageBody, Screen } from '../../components/Screen';
-import { darkTheme } from '../../styles';
+import { darkTheme } from '../../theme';
 import styles from './RepasoPage.module.css';
 
 function NoteTable({ tabla }: { tabla: TopicTable }): VNode {

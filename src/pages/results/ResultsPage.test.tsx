@@ -5,11 +5,11 @@ import { tests, type Question } from '../../api_services/tests';
 import { Screen } from '../../components/Screen';
 import { openScreen, screenChange } from '../../test/app';
 import { byTopic } from '../../test/questions';
-import type { ExamResult, ExamState, MissedAnswer } from '../exam/exam';
+import type { ExamResult, ExamState, MissedAnswer } from '../../domain/exam';
 import { ResultsPage } from './ResultsPage';
 
 // A stand-in for the exam screen: it shows what it was handed, so a retry can be checked here.
-vi.mock('../screens', () => ({
+vi.mock('../exam/ExamPage', () => ({
   ExamPage: ({ exam }: { exam: ExamState }): VNode => (
     <Screen title="Test Aleatorio">
       <p>{exam.simulation ? 'simulacro' : 'práctica'}</p>

@@ -7,10 +7,9 @@ import { ListTile } from '../../components/ListTile';
 import { RaisedButton } from '../../components/RaisedButton';
 import { PageBody, Screen } from '../../components/Screen';
 import { useRowsInView } from '../../components/useRowsInView';
-import { darkTheme } from '../../styles';
-import { ExamState, type ExamResult, type MissedAnswer } from '../exam/exam';
+import { darkTheme } from '../../theme';
+import type { ExamResult, MissedAnswer } from '../../domain/exam';
 import { useAppNavigator } from '../routes';
-import { ExamPage } from '../screens';
 import {
   _getOptionColor,
   _getTileColor,
@@ -20,7 +19,7 @@ import {
   verdict,
   type OptionColor,
   type TileColor,
-} from './results';
+} from '../../domain/results';
 import styles from './ResultsPage.module.css';
 
 /** How an outcome looks and reads: colour is never the only cue. */
@@ -111,7 +110,7 @@ export function ResultsPage({ result }: { result: ExamResult }): VNode {
               <RaisedButton
                 onClick={() => {
                   // A new list of the missed questions: its shuffle leaves the bank alone.
-                  navigator.push(() => <ExamPage exam={new ExamState(retryQuestions(result))} />);
+                  navigator.open('exam', { sourceQuestions: retryQuestions(result) });
                 }}
               >
                 Repetir falladas
@@ -156,9 +155,7 @@ function ResultTiles({
           color={outcome.color}
           label={accessibleName(title, outcome)}
           onClick={() => {
-            navigator.push(() => (
-              <QuestionDetailPage question={question} missedAnswers={missedAnswers} />
-            ));
+            navigator.open('questionDetail', { question, missedAnswers });
           }}
         />
       </li>,

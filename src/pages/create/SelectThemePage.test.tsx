@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { tests } from '../../api_services/tests';
 import { OPEN, openScreen, screenChange } from '../../test/app';
 import { byTopic } from '../../test/questions';
-import { SelectThemePage } from './CreatePage';
+import { SelectThemePage } from './SelectThemePage';
 
 const slider = () => screen.getByRole('slider', { name: 'Selecciona un tema del 1 al 30' });
 const checkbox = () => screen.getByRole('checkbox', { name: 'Incluir tema y temas anteriores' });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { tests, type Question } from '../../api_services/tests';
-import type { RandomSource } from '../../platform/random';
-import { byTopic, question } from '../../test/questions';
-import { seeded, sequence } from '../../test/seeded';
+import { tests, type Question } from '../api_services/tests';
+import type { RandomSource } from '../platform/random';
+import { byTopic, question } from '../test/questions';
+import { seeded, sequence } from '../test/seeded';
 import { ExamState, hintText, NO_HINT, type AnswerOutcome, type MissedAnswer } from './exam';
 
 /** A random source under which the shuffle leaves every list as it is. */
@@ -225,7 +225,7 @@ describe('the exam clock', () => {
   /** An exam of two questions shown at `shownAt` (if at all) and answered at the given times. */
   function timed(shownAt: number[], answeredAt: [number, number]): number {
     const exam = start([A, B]);
-    for (const at of shownAt) exam.shown(at);
+    for (const at of shownAt) exam.startClock(at);
     exam._selectAnswer(0, answeredAt[0]);
     exam._selectAnswer(0, answeredAt[1]);
     return exam.result().elapsedMs;
@@ -257,7 +257,7 @@ describe('the exam clock', () => {
 
   it('does not run on after the end', () => {
     const exam = start([A]);
-    exam.shown(0);
+    exam.startClock(0);
     exam._selectAnswer(0, 5000);
     exam._selectAnswer(1, 9000);
     expect(exam.result().elapsedMs).toBe(5000);

@@ -1,5 +1,5 @@
-import type { Question } from '../../api_services/tests';
-import { shuffle, type RandomSource } from '../../platform/random';
+import type { Question } from '../api_services/tests';
+import { shuffle, type RandomSource } from '../platform/random';
 
 /** Topic number → that topic's questions, in the order in which they stand in the bank. */
 export type TopicMap = ReadonlyMap<number, readonly Question[]>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tests } from '../../api_services/tests';
+import { tests } from '../api_services/tests';
 import { _filterQuestions } from './create';
 
 const range = (from: number, to: number) =>

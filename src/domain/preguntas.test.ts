@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { tests } from '../../api_services/tests';
-import { shuffle } from '../../platform/random';
-import { question } from '../../test/questions';
-import { seeded, sequence } from '../../test/seeded';
+import { tests } from '../api_services/tests';
+import { shuffle } from '../platform/random';
+import { question } from '../test/questions';
+import { seeded, sequence } from '../test/seeded';
 import { groupByTopic, openTopicPages, sortTopics } from './preguntas';
 
 const of = (tema: number, pregunta: string) => question(pregunta, ['sí', 'no'], [0], { tema });

@@ -1,5 +1,5 @@
-import type { AnswerOption, Question } from '../../api_services/tests';
-import type { ExamResult, MissedAnswer } from '../exam/exam';
+import type { AnswerOption, Question } from '../api_services/tests';
+import type { ExamResult, MissedAnswer } from './exam';
 
 /** A result tile: green answered right, red answered wrong, transparent when the records say neither. */
 export type TileColor = 'green' | 'red' | 'transparent';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { tests, type Question } from '../../api_services/tests';
-import { byTopic, question } from '../../test/questions';
-import { seeded } from '../../test/seeded';
-import { correctOptionIndex, ExamState, type ExamResult, type MissedAnswer } from '../exam/exam';
+import { tests, type Question } from '../api_services/tests';
+import { byTopic, question } from '../test/questions';
+import { seeded } from '../test/seeded';
+import { correctOptionIndex, ExamState, type ExamResult, type MissedAnswer } from './exam';
 import {
   _getOptionColor,
   _getTileColor,

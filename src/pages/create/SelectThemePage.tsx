@@ -5,11 +5,9 @@ import { Checkbox } from '../../components/Checkbox';
 import { RaisedButton } from '../../components/RaisedButton';
 import { PageBody, Screen } from '../../components/Screen';
 import { Slider } from '../../components/Slider';
-import { ExamState } from '../exam/exam';
 import { useAppNavigator } from '../routes';
-import { ExamPage } from '../screens';
-import { _filterQuestions, FIRST_TOPIC, LAST_TOPIC } from './create';
-import styles from './CreatePage.module.css';
+import { _filterQuestions, FIRST_TOPIC, LAST_TOPIC } from '../../domain/create';
+import styles from './SelectThemePage.module.css';
 
 /**
  * The topic exam setup: a topic, whether the lower topics come too, and the start button. Its
@@ -23,9 +21,9 @@ export function SelectThemePage(): VNode {
   const checkboxLabelId = useId();
 
   const startExam = () => {
-    // Filtered now, once, in the tap: the exam draws from this very list in its builder.
+    // Filtered now, once, in the tap: the exam draws from this very list.
     const list = _filterQuestions(tests, selectedTopic, includePrevious);
-    navigator.push(() => <ExamPage exam={new ExamState(list)} />);
+    navigator.open('exam', { sourceQuestions: list });
   };
 
   return (

@@ -1,4 +1,4 @@
-import type { Question } from '../../api_services/tests';
+import type { Question } from '../api_services/tests';
 
 export const FIRST_TOPIC = 1;
 export const LAST_TOPIC = 30;

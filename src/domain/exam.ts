@@ -1,5 +1,5 @@
-import type { Question } from '../../api_services/tests';
-import { shuffle, type RandomSource } from '../../platform/random';
+import type { Question } from '../api_services/tests';
+import { shuffle, type RandomSource } from '../platform/random';
 
 /** What the exam keeps of a question whose latest choice is wrong. Matched by text, never by position. */
 export interface MissedAnswer {
@@ -80,7 +80,7 @@ export class ExamState {
   }
 
   /** Question 1 was painted at `at`: the exam's clock starts there. Later calls change nothing. */
-  shown(at: number): void {
+  startClock(at: number): void {
     this.startedAt ??= at;
   }
 
