@@ -1,6 +1,14 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { FAILED_TEXT, LOADING_TEXT, RETRY_TEXT } from '../src/pages/lazyScreen';
-import { openEntry, settled, tapSettled, title, topScreen, watchErrors } from './helpers';
+import {
+  openEntry,
+  settled,
+  tapSettled,
+  title,
+  topScreen,
+  violations,
+  watchErrors,
+} from './helpers';
 
 // A first visit: no service worker yet between the page and the link.
 test.use({ serviceWorkers: 'block' });
@@ -103,6 +111,7 @@ test.describe('a screen whose code the link drops', () => {
         await expect(failure(page)).toBeVisible({ timeout: 10_000 });
         await expect(retry(page)).toBeVisible();
         await expect(topScreen(page).getByRole('button', { name: 'Atrás' })).toBeVisible();
+        expect(await violations(page)).toEqual([]);
         await leave(page);
         await expect(title(page)).toHaveText('Menú Principal');
       }
