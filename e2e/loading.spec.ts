@@ -31,19 +31,25 @@ function watchFaults(page: Page): () => string[] {
 
 /**
  * A link that drops the requests for `parts`, each after `delayMs` on the way, until it is
- * back. Returns what brings it back and how many requests it dropped.
+ * back. Returns what brings it back, how many requests it has dropped so far, and whether the
+ * page has given up asking: none on the way and none for half a second.
  */
 async function dropLink(page: Page, parts: readonly Part[], { delayMs = 0 } = {}) {
   let back = false;
   let count = 0;
+  let onTheWay = 0;
+  let lastEnded = 0;
   const handler = async (route: Route) => {
     if (back) {
       await route.continue();
       return;
     }
-    count += 1;
+    onTheWay += 1;
     if (delayMs > 0) await new Promise((done) => setTimeout(done, delayMs));
     await route.abort('internetdisconnected');
+    count += 1;
+    onTheWay -= 1;
+    lastEnded = Date.now();
   };
   for (const part of parts) await page.route(CODE[part], handler);
   return {
@@ -51,6 +57,7 @@ async function dropLink(page: Page, parts: readonly Part[], { delayMs = 0 } = {}
       back = true;
     },
     dropped: () => count,
+    givenUp: () => count > 0 && onTheWay === 0 && Date.now() - lastEnded > 500,
   };
 }
 
@@ -102,7 +109,8 @@ test.describe('a screen whose code the link drops', () => {
       // Slow to fail, as on a poor link: the frame says the screen is on its way meanwhile.
       const link = await dropLink(page, parts, { delayMs: 1500 });
       await page.goto('/');
-      await expect.poll(link.dropped).toBeGreaterThan(0);
+      // The idle preload's tries have failed: each opening below fetches anew.
+      await expect.poll(link.givenUp, { timeout: 15_000 }).toBe(true);
       await settled(page);
 
       for (const leave of Object.values(back)) {
