@@ -16,6 +16,30 @@ describe('the policy of the built page', () => {
     expect(policy).toContain("script-src 'self';");
     expect(policy).not.toContain('unsafe-inline');
   });
+
+  it('names only directives that every engine knows; the manifest falls under default-src', () => {
+    const directives = new Map(
+      contentSecurityPolicy(['sha256-x']).map((directive) => {
+        const [name = '', ...values] = directive.split(' ');
+        return [name, values.join(' ')];
+      }),
+    );
+    // WebKit logs an error for a directive it does not know, such as `manifest-src`.
+    const everyEngine = [
+      'default-src',
+      'script-src',
+      'style-src',
+      'img-src',
+      'font-src',
+      'connect-src',
+      'worker-src',
+      'object-src',
+      'base-uri',
+      'form-action',
+    ];
+    expect([...directives.keys()].filter((name) => !everyEngine.includes(name))).toEqual([]);
+    expect(directives.get('default-src')).toBe("'self'");
+  });
 });
 
 describe('the headers file', () => {

@@ -7,7 +7,8 @@ import { hostHeaders, writeHeaders, type HeaderRule } from './headers.ts';
 /**
  * Scripts and styles only from our own origin, never inline, except the inline `<style>` blocks
  * of index.html, each allowed by the hash of its exact text. No plugins, no <base>, nothing from
- * elsewhere.
+ * elsewhere. The manifest falls under `default-src`: WebKit does not know `manifest-src` and logs
+ * an error for it on every load, while the engines that know it fall back on `default-src`.
  */
 export function contentSecurityPolicy(styleHashes: readonly string[]): string[] {
   return [
@@ -18,7 +19,6 @@ export function contentSecurityPolicy(styleHashes: readonly string[]): string[] 
     "font-src 'self'",
     "connect-src 'self'",
     "worker-src 'self'",
-    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -210,6 +210,47 @@ test.describe('the pages', () => {
     await expect(tab(page, 1)).toHaveCSS('font-size', px(LABEL.fontSize, 32));
   });
 
+  for (const scrollEnd of ['fires scrollend', 'fires none, as WebKit'] as const) {
+    test(`pages left between two tabs come to rest on one, where the browser ${scrollEnd}`, async ({
+      page,
+    }) => {
+      if (scrollEnd === 'fires none, as WebKit') {
+        await page.addInitScript(() => {
+          // Wherever the engine keeps it: on the window itself or up its prototypes.
+          for (let at: object | null = window; at; at = Object.getPrototypeOf(at) as object | null)
+            Reflect.deleteProperty(at, 'onscrollend');
+          // Nor does the event reach the page.
+          window.addEventListener(
+            'scrollend',
+            (event) => {
+              event.stopImmediatePropagation();
+            },
+            { capture: true },
+          );
+        });
+        await page.reload();
+        await openEntry(page, 'Repasar Preguntas', 'Preguntas');
+        await settled(page);
+        expect(await page.evaluate(() => 'onscrollend' in window)).toBe(false);
+      }
+      // A pager that the browser fails to snap, left most of the way to topic 5.
+      await panel(page, 1).evaluate((first) => {
+        const pages = first.parentElement;
+        if (!pages) return;
+        pages.style.scrollSnapType = 'none';
+        pages.scrollLeft = pages.clientWidth * 4.4;
+      });
+      await expectShown(page, 5);
+      // Snapping again, a swipe snaps and selects as before.
+      await panel(page, 1).evaluate((first) => {
+        first.parentElement?.style.removeProperty('scroll-snap-type');
+      });
+      const width = page.viewportSize()?.width ?? 400;
+      await swipe(page, width - 40, 40);
+      await expectShown(page, 6);
+    });
+  }
+
   test('a swipe right to left moves to topic 2 and selects its tab; back the other way', async ({
     page,
   }) => {

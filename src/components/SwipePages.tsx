@@ -5,6 +5,9 @@ import styles from './SwipePages.module.css';
 
 const pageWidth = (pages: HTMLElement) => pages.getBoundingClientRect().width;
 
+/** Where the browser fires no `scrollend` (WebKit), how long the pages must go unscrolled to be at rest. */
+export const SCROLL_REST_MS = 150;
+
 /**
  * The pages of a tab bar side by side, one screen wide each: a swipe snaps from page to page and
  * the tab bar follows; a tab slides its page into view. Whatever happens in between, once the
@@ -94,20 +97,49 @@ export function SwipePages({
       target = null;
     };
 
+    // Without `scrollend`, the pages are at rest once no scroll has come for a moment and no
+    // finger holds them: a finger that pauses mid-swipe is not a rest.
+    const firesScrollEnd = 'onscrollend' in window;
+    let touching = false;
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const restLater = () => {
+      clearTimeout(rest);
+      if (!touching) rest = setTimeout(onScrollEnd, SCROLL_REST_MS);
+    };
+    const onTouchStart = () => {
+      touching = true;
+      clearTimeout(rest);
+      release();
+    };
+    const onTouchEnd = () => {
+      touching = false;
+      restLater();
+    };
+
     const observer =
       typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measure());
     observer?.observe(pages);
-    const listeners: [string, () => void][] = [
+    const listeners: (readonly [string, () => void])[] = [
       ['scroll', onScroll],
-      ['scrollend', onScrollEnd],
-      ['touchstart', release],
       ['pointerdown', release],
       ['wheel', release],
       ['keydown', release],
+      ...(firesScrollEnd
+        ? ([
+            ['scrollend', onScrollEnd],
+            ['touchstart', release],
+          ] as const)
+        : ([
+            ['scroll', restLater],
+            ['touchstart', onTouchStart],
+            ['touchend', onTouchEnd],
+            ['touchcancel', onTouchEnd],
+          ] as const)),
     ];
     for (const [type, listener] of listeners)
       pages.addEventListener(type, listener, { passive: true });
     return () => {
+      clearTimeout(rest);
       observer?.disconnect();
       for (const [type, listener] of listeners) pages.removeEventListener(type, listener);
       detach();

@@ -10,6 +10,7 @@ import { byTopic, question } from '../../test/questions';
 import { seeded } from '../../test/seeded';
 import { openTopicPages } from '../../domain/preguntas';
 import { PreguntasPage } from './PreguntasPage';
+import { SCROLL_REST_MS } from '../../components/SwipePages';
 
 // jsdom lays nothing out: every element gets this width, the pages scroll only when told to,
 // and the test calls the resize observers itself.
@@ -339,5 +340,80 @@ describe('the tab bar from the keyboard', { timeout: 20_000 }, () => {
       // Only the selected tab is in the Tab order.
       expect(inTabOrder()).toEqual([selected]);
     }
+  });
+});
+
+describe('where the browser fires no scrollend', { timeout: 20_000 }, () => {
+  // WebKit's windows have no `onscrollend`: take it away from jsdom's for these tests.
+  let restore: () => void = () => undefined;
+  beforeEach(() => {
+    let owner: object | null = window;
+    while (owner && !Object.prototype.hasOwnProperty.call(owner, 'onscrollend'))
+      owner = Object.getPrototypeOf(owner) as object | null;
+    const descriptor = owner ? Object.getOwnPropertyDescriptor(owner, 'onscrollend') : undefined;
+    if (owner && descriptor) {
+      const from = owner;
+      Reflect.deleteProperty(from, 'onscrollend');
+      restore = () => {
+        Object.defineProperty(from, 'onscrollend', descriptor);
+      };
+    }
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    restore();
+  });
+
+  const pass = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
+
+  /** Opens the browser on "Tema 3", its pages at rest there, then a clock of the test's own. */
+  async function openAtThird() {
+    expect('onscrollend' in window).toBe(false);
+    const user = await open();
+    await user.click(tab('Tema 3'));
+    pages().scrollLeft = 2 * width;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await pass(SCROLL_REST_MS);
+    scrollTo.mockClear();
+  }
+
+  it.each([
+    // Part-way between two pages: the page that fills most of the screen, and its tab.
+    { rest: 4.4, selected: 'Tema 5', move: { left: 4 * 360, behavior: 'instant' } },
+    { rest: 4, selected: 'Tema 5', move: undefined },
+  ])(
+    'pages that stop at $rest page widths with no finger on them settle a moment later',
+    async ({ rest, selected, move }) => {
+      await openAtThird();
+      fireEvent.touchStart(pages());
+      pages().scrollLeft = rest * width;
+      fireEvent.scroll(pages());
+      // The finger rests on the pages, mid-swipe: nothing moves under it.
+      await pass(SCROLL_REST_MS * 3);
+      expect(pageMoves()).toEqual([]);
+      fireEvent.touchEnd(pages());
+      await pass(SCROLL_REST_MS - 10);
+      // Still scrolling, as a snap after the finger goes: the moment starts again.
+      fireEvent.scroll(pages());
+      await pass(SCROLL_REST_MS - 10);
+      expect(pageMoves()).toEqual([]);
+      await pass(10);
+      expect(selectedTab()).toBe(selected);
+      expect(pageMoves().at(-1)).toEqual(move);
+    },
+  );
+
+  it('a slide that a tap started and that stops short is put on the tapped page', async () => {
+    await openAtThird();
+    fireEvent.click(tab('Tema 4'));
+    pages().scrollLeft = 2.7 * width;
+    fireEvent.scroll(pages());
+    expect(selectedTab()).toBe('Tema 4');
+    await pass(SCROLL_REST_MS);
+    expect(selectedTab()).toBe('Tema 4');
+    expect(pageMoves().at(-1)).toEqual({ left: 3 * 360, behavior: 'instant' });
   });
 });

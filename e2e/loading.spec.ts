@@ -1,0 +1,180 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { FAILED_TEXT, LOADING_TEXT, RETRY_TEXT } from '../src/pages/lazyScreen';
+import {
+  openEntry,
+  settled,
+  tapSettled,
+  title,
+  topScreen,
+  violations,
+  watchErrors,
+} from './helpers';
+
+// A first visit: no service worker yet between the page and the link.
+test.use({ serviceWorkers: 'block' });
+
+/** The topic review's own code and stylesheet, whatever query a retry adds. */
+const CODE = {
+  script: /\/assets\/RepasoPage-[\w-]+\.js(\?.*)?$/,
+  stylesheet: /\/assets\/RepasoPage-[\w-]+\.css(\?.*)?$/,
+} as const;
+type Part = keyof typeof CODE;
+
+/** The browser's own line for a request the link dropped: the test drops them on purpose. */
+const dropped = (message: string) => message.startsWith('Failed to load resource');
+
+/** What the page reported as broken, less the dropped requests themselves. */
+function watchFaults(page: Page): () => string[] {
+  const errors = watchErrors(page);
+  return () => errors.filter((message) => !dropped(message));
+}
+
+/**
+ * A link that drops the requests for `parts`, each after `delayMs` on the way, until it is
+ * back. Returns what brings it back, how many requests it has dropped so far, and whether the
+ * page has given up asking: none on the way and none for half a second.
+ */
+async function dropLink(page: Page, parts: readonly Part[], { delayMs = 0 } = {}) {
+  let back = false;
+  let count = 0;
+  let onTheWay = 0;
+  let lastEnded = 0;
+  const handler = async (route: Route) => {
+    if (back) {
+      await route.continue();
+      return;
+    }
+    onTheWay += 1;
+    if (delayMs > 0) await new Promise((done) => setTimeout(done, delayMs));
+    await route.abort('internetdisconnected');
+    count += 1;
+    onTheWay -= 1;
+    lastEnded = Date.now();
+  };
+  for (const part of parts) await page.route(CODE[part], handler);
+  return {
+    linkBack: () => {
+      back = true;
+    },
+    dropped: () => count,
+    givenUp: () => count > 0 && onTheWay === 0 && Date.now() - lastEnded > 500,
+  };
+}
+
+/** The review shown with its code and its stylesheet: a note's table drawn in its frame. */
+async function expectReview(page: Page) {
+  await expect(title(page)).toHaveText('Repaso');
+  await expect(topScreen(page).getByRole('table')).toHaveCount(6);
+  // The table's frame comes from the review's own stylesheet.
+  await expect(topScreen(page).getByRole('table').first()).toHaveCSS('border-collapse', 'collapse');
+}
+
+const back = {
+  history: async (page: Page) => {
+    await page.goBack();
+  },
+  'the back arrow': async (page: Page) => {
+    await tapSettled(page, topScreen(page).getByRole('button', { name: 'Atrás' }));
+  },
+} as const;
+
+const failure = (page: Page) => topScreen(page).getByText(FAILED_TEXT, { exact: true });
+const retry = (page: Page) => topScreen(page).getByRole('button', { name: RETRY_TEXT });
+
+test.describe('a screen whose code the link drops', () => {
+  for (const parts of [['script'], ['stylesheet'], ['script', 'stylesheet']] as const) {
+    const what = parts.join(' and ');
+
+    test(`its ${what} dropped once in the background: it opens on the first tap`, async ({
+      page,
+    }) => {
+      const faults = watchFaults(page);
+      const link = await dropLink(page, parts);
+      await page.goto('/');
+      // The idle preload asks for the screen and the link drops it, for a second.
+      await expect.poll(link.dropped).toBeGreaterThanOrEqual(parts.length);
+      await page.waitForTimeout(1000);
+      link.linkBack();
+      await settled(page);
+      await openEntry(page, 'Repasar Temas', 'Repaso');
+      await expectReview(page);
+      await expect(failure(page)).toHaveCount(0);
+      expect(faults()).toEqual([]);
+    });
+
+    test(`its ${what} dropped for good: it says so, leaves, and retries once the link is back`, async ({
+      page,
+    }) => {
+      const faults = watchFaults(page);
+      // Slow to fail, as on a poor link: the frame says the screen is on its way meanwhile.
+      const link = await dropLink(page, parts, { delayMs: 1500 });
+      await page.goto('/');
+      // The idle preload's tries have failed: each opening below fetches anew.
+      await expect.poll(link.givenUp, { timeout: 15_000 }).toBe(true);
+      await settled(page);
+
+      for (const leave of Object.values(back)) {
+        await openEntry(page, 'Repasar Temas', 'Repaso');
+        await expect(topScreen(page).getByRole('status')).toHaveText(LOADING_TEXT);
+        await expect(failure(page)).toBeVisible({ timeout: 10_000 });
+        await expect(retry(page)).toBeVisible();
+        await expect(topScreen(page).getByRole('button', { name: 'Atrás' })).toBeVisible();
+        expect(await violations(page)).toEqual([]);
+        await leave(page);
+        await expect(title(page)).toHaveText('Menú Principal');
+      }
+
+      // Still down: a retry says so again.
+      await openEntry(page, 'Repasar Temas', 'Repaso');
+      await expect(failure(page)).toBeVisible({ timeout: 10_000 });
+      await tapSettled(page, retry(page));
+      await expect(topScreen(page).getByRole('status')).toHaveText(LOADING_TEXT);
+      await expect(failure(page)).toBeVisible({ timeout: 10_000 });
+
+      link.linkBack();
+      await tapSettled(page, retry(page));
+      await expectReview(page);
+      await tapSettled(page, topScreen(page).getByRole('button', { name: 'Atrás' }));
+      await expect(title(page)).toHaveText('Menú Principal');
+      expect(faults()).toEqual([]);
+    });
+  }
+
+  // Engines differ in when they give up the loads that a reload cuts off: before the page goes,
+  // as the reload begins, or silently.
+  for (const when of ['as the reload begins', 'just before the reload'] as const) {
+    test(`a reload while the screens are on their way logs nothing: cut off ${when}`, async ({
+      page,
+    }) => {
+      const faults = watchFaults(page);
+      const held: Route[] = [];
+      const screensCode = /\/assets\/(?!index-)[\w-]+\.(js|css)(\?.*)?$/;
+      let holding = true;
+      await page.route(screensCode, async (route) => {
+        if (holding) held.push(route);
+        else await route.continue();
+      });
+      // The page's own load waits for the exam's code, held here with the rest.
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      // The idle preload has asked for the last screen's code too.
+      await expect
+        .poll(() => held.some((route) => CODE.stylesheet.test(route.request().url())))
+        .toBe(true);
+      holding = false;
+      const cutOff = () =>
+        Promise.all(held.map((route) => route.abort('aborted').catch(() => undefined)));
+      if (when === 'just before the reload') {
+        await cutOff();
+        // The page hears of it, as some engines let it do before it goes.
+        await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+      }
+      const reload = page.reload();
+      await cutOff();
+      await reload;
+      await expect(title(page)).toHaveText('Menú Principal');
+      await openEntry(page, 'Repasar Temas', 'Repaso');
+      await expectReview(page);
+      expect(faults()).toEqual([]);
+    });
+  }
+});

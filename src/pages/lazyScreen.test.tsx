@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import type { ComponentType, VNode } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Screen } from '../components/Screen';
+import { Navigator } from '../platform/navigator';
+import { useNavigator } from '../platform/screen';
+import { OPEN } from '../test/app';
+import { FAILED_TEXT, LOADING_DELAY_MS, LOADING_TEXT, RETRY_TEXT, lazyScreen } from './lazyScreen';
+
+function Notas(): VNode {
+  return (
+    <Screen title="Notas">
+      <p>Las notas</p>
+    </Screen>
+  );
+}
+
+/** A loader that the test answers, call by call. */
+function controlledLoader() {
+  const calls: { resolve: (c: ComponentType) => void; reject: (e: unknown) => void }[] = [];
+  const load = vi.fn(
+    () =>
+      new Promise<ComponentType>((resolve, reject) => {
+        calls.push({ resolve, reject });
+      }),
+  );
+  return { load, calls };
+}
+
+const pass = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+/** Answers a fetch, and lets the answer travel through to the screen. */
+const answer = (settle: () => void) =>
+  act(async () => {
+    settle();
+    await vi.advanceTimersByTimeAsync(0);
+  });
+
+/** Opens `Lazy` over a stand-in home screen, as a tap on the menu would. */
+async function open(Lazy: ComponentType) {
+  function Home(): VNode {
+    const navigator = useNavigator<typeof screens>();
+    return (
+      <button
+        onClick={() => {
+          navigator.open('lazy');
+        }}
+      >
+        {OPEN}
+      </button>
+    );
+  }
+  const screens = { '/': () => <Home />, lazy: () => <Lazy /> };
+  render(<Navigator screens={screens} initial="/" />);
+  fireEvent.click(screen.getByRole('button', { name: OPEN }));
+  // The navigator draws the new screen after the tap's frame.
+  await pass(20);
+}
+
+const frameTitle = () => screen.queryByRole('heading', { level: 1, name: 'Notas en camino' });
+
+describe('a screen whose code loads apart', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows nothing of its own when the code comes within the moment', async () => {
+    const { load, calls } = controlledLoader();
+    await open(lazyScreen(load, 'Notas en camino'));
+    await pass(LOADING_DELAY_MS - 100);
+    expect(frameTitle()).toBeNull();
+    await answer(() => calls[0]?.resolve(Notas));
+    expect(screen.getByText('Las notas')).toBeVisible();
+    await pass(LOADING_DELAY_MS);
+    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+    expect(frameTitle()).toBeNull();
+  });
+
+  it('past the moment shows its frame, with the back arrow, and says once that it is loading', async () => {
+    const { load, calls } = controlledLoader();
+    await open(lazyScreen(load, 'Notas en camino'));
+    await pass(LOADING_DELAY_MS - 40);
+    expect(frameTitle()).toBeNull();
+    await pass(40);
+    expect(frameTitle()).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Atrás' })).toBeVisible();
+    const status = screen.getAllByRole('status');
+    expect(status).toHaveLength(1);
+    expect(status[0]).toHaveTextContent(LOADING_TEXT);
+    await pass(2000);
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await answer(() => calls[0]?.resolve(Notas));
+    expect(screen.getByText('Las notas')).toBeVisible();
+    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+  });
+
+  it.each([
+    ['at once', 0],
+    ['after the frame is up', LOADING_DELAY_MS + 100],
+  ])('when the fetch fails %s, says so and fetches again on "Reintentar"', async (_, failAfter) => {
+    const { load, calls } = controlledLoader();
+    await open(lazyScreen(load, 'Notas en camino'));
+    await pass(failAfter);
+    await answer(() => calls[0]?.reject(new TypeError('Failed to fetch')));
+    expect(screen.getByRole('alert')).toHaveTextContent(FAILED_TEXT);
+    expect(frameTitle()).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
+    await pass(0);
+    expect(load).toHaveBeenCalledTimes(2);
+    // The frame is already up: it says at once that the code is on its way again.
+    expect(screen.getByRole('status')).toHaveTextContent(LOADING_TEXT);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await answer(() => calls[1]?.resolve(Notas));
+    expect(screen.getByText('Las notas')).toBeVisible();
+  });
+
+  it('leaves from the failure by the back arrow, and fetches again at the next opening', async () => {
+    const { load, calls } = controlledLoader();
+    const Lazy = lazyScreen(load, 'Notas en camino');
+    await open(Lazy);
+    await answer(() => calls[0]?.reject(new TypeError('Failed to fetch')));
+    fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
+    await pass(500);
+    expect(frameTitle()).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: OPEN }));
+    await pass(20);
+    expect(load).toHaveBeenCalledTimes(2);
+    await answer(() => calls[1]?.resolve(Notas));
+    expect(screen.getByText('Las notas')).toBeVisible();
+  });
+
+  it('a failed preload is caught and fetched again when the screen opens', async () => {
+    const { load, calls } = controlledLoader();
+    const Lazy = lazyScreen(load, 'Notas en camino');
+    const preload = Lazy.preload();
+    calls[0]?.reject(new TypeError('Failed to fetch'));
+    await expect(preload).resolves.toBeUndefined();
+
+    await open(Lazy);
+    expect(load).toHaveBeenCalledTimes(2);
+    await answer(() => calls[1]?.resolve(Notas));
+    expect(screen.getByText('Las notas')).toBeVisible();
+  });
+
+  it('a preloaded screen opens with no frame of its own and no second fetch', async () => {
+    const { load, calls } = controlledLoader();
+    const Lazy = lazyScreen(load, 'Notas en camino');
+    const preload = Lazy.preload();
+    calls[0]?.resolve(Notas);
+    await preload;
+    await open(Lazy);
+    expect(screen.getByText('Las notas')).toBeVisible();
+    expect(frameTitle()).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
