@@ -17,7 +17,6 @@ export function contentSecurityPolicy(styleHashes: readonly string[]): string[] 
     "font-src 'self'",
     "connect-src 'self'",
     "worker-src 'self'",
-    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
