@@ -28,7 +28,7 @@ export default defineConfig(
   // The Node scripts are plain JavaScript typed with JSDoc: the project service only sees
   // tsconfig.json, which leaves them out, so they name their own project.
   {
-    files: ['scripts/**/*.{mjs,mts}', 'eslint.config.js'],
+    files: ['scripts/**/*.{mjs,mts}', 'engines/**/*.{mjs,mts}', 'eslint.config.js'],
     extends: [js.configs.recommended, ...tseslint.configs.strictTypeChecked],
     languageOptions: {
       globals: { ...globals.node },
@@ -38,8 +38,11 @@ export default defineConfig(
       },
     },
   },
-  // Code the benchmark sends into the page.
-  { files: ['scripts/bench/page.mjs'], languageOptions: { globals: globals.browser } },
+  // Code the benchmark and the walk send into the page.
+  {
+    files: ['scripts/bench/page.mjs', 'engines/**/*.mjs'],
+    languageOptions: { globals: globals.browser },
+  },
   { files: ['src/**/*.{ts,tsx}'], ...reactHooks.configs.flat['recommended-latest'] },
   {
     files: ['**/*.{ts,tsx,mjs,mts}', 'eslint.config.js'],
