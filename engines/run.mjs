@@ -43,6 +43,12 @@ if (!existsSync(join(root, 'dist/index.html'))) {
 
 /** The preview server, as Playwright's web server runs it: the binary itself, not a wrapper. */
 async function serve() {
+  // Another server on the port would answer in its place.
+  const taken = await fetch(baseURL).then(
+    () => true,
+    () => false,
+  );
+  if (taken) throw new Error(`port ${String(port)} is taken: set ENGINES_PORT to a free one`);
   const server = spawn(
     join(root, 'node_modules/.bin/vite'),
     ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],

@@ -54,12 +54,13 @@ const rightOption = (question) => question.respuestas.findIndex((option) => opti
 /** @param {Question} question */
 const wrongOption = (question) => (rightOption(question) + 1) % question.respuestas.length;
 
-/** Opens a menu entry, as a reader who has looked at the menu. @param {Session} s */
-async function openEntry(
-  /** @type {Session} */ s,
-  /** @type {string} */ entry,
-  /** @type {string} */ title,
-) {
+/**
+ * Opens a menu entry, as a reader who has looked at the menu, and waits for its screen.
+ * @param {Session} s
+ * @param {string} entry
+ * @param {string} title the screen's title
+ */
+async function openEntry(s, entry, title) {
   await s.title(MENU);
   await s.tap(button(entry));
   await s.title(title);
@@ -71,7 +72,11 @@ const BACKS = /** @type {const} */ ([
   ['history back', (/** @type {Session} */ s) => s.back()],
 ]);
 
-/** The bank's question on screen, found by its text. @param {Session} s @param {readonly Question[]} bank */
+/**
+ * The bank's question on screen, found by its text.
+ * @param {Session} s
+ * @param {readonly Question[]} bank
+ */
 async function shownQuestion(s, bank) {
   const texts = bank.map((q) => q.pregunta);
   const shown = await s.until(
