@@ -65,7 +65,7 @@ export default defineConfig(
   // The Node scripts are plain JavaScript typed with JSDoc: the project service only sees
   // tsconfig.json, which leaves them out, so they name their own project.
   {
-    files: ['scripts/**/*.{js,mjs,mts}', 'eslint.config.js'],
+    files: ['scripts/**/*.{js,mjs,mts}', 'engines/**/*.{mjs,mts}', 'eslint.config.js'],
     extends: [js.configs.recommended, ...tseslint.configs.strictTypeChecked],
     languageOptions: {
       globals: { ...globals.node },
@@ -75,10 +75,11 @@ export default defineConfig(
       },
     },
   },
-  // Code the benchmark sends into the page, and the answer floor's own script. It stays plain
-  // JavaScript: tsx would add helpers to a TypeScript function's source text that the page lacks.
+  // Code the benchmark and the walk send into the page, and the answer floor's own script. It
+  // stays plain JavaScript: tsx would add helpers to a TypeScript function's source text that the
+  // page lacks.
   {
-    files: ['scripts/bench/page.mjs', 'scripts/bench/floors/*.js'],
+    files: ['scripts/bench/page.mjs', 'scripts/bench/floors/*.js', 'engines/**/*.mjs'],
     languageOptions: { globals: globals.browser },
   },
   { files: ['src/**/*.{ts,tsx}'], ...reactHooks.configs.flat['recommended-latest'] },

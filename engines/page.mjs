@@ -1,0 +1,117 @@
+// @ts-check
+// What the walk runs inside the page, installed before the page's own scripts in every engine:
+// a record of what the page reports as broken, and the queries by role, name and text
+// (Testing Library's, which every engine can run, unlike the drivers' own locators).
+
+/**
+ * What the walk asks the page for: an element by its role and accessible name, or by its text.
+ * Only what a reader can perceive counts: hidden screens, closed sheets and drafts do not.
+ * @typedef {object} Query
+ * @property {string} [role] an ARIA role, as Testing Library's `ByRole` takes it
+ * @property {string} [name] the accessible name, whole (or its start, with `prefix`)
+ * @property {string} [text] the element's own text, whole (or its start, with `prefix`)
+ * @property {boolean} [prefix] match the start of the name or text only
+ * @property {number} [level] a heading's level
+ * @property {boolean} [selected] a tab's selected state
+ * @property {Query} [within] look inside the one element this finds
+ */
+
+/**
+ * What the page holds for the walk.
+ * @typedef {object} PageWalk
+ * @property {string[]} problems uncaught errors, unhandled rejections, policy violations
+ * @property {(query: Query) => Element[]} all the elements a query finds
+ * @property {(query: Query) => Element} one the one element a query finds; throws otherwise
+ * @property {(element: Element) => Promise<Element>} still resolves once `element` has not moved
+ *   for a few frames (a smooth scroll has ended)
+ * @property {(element: Element | null) => string} nameOf an element's role and label, to say
+ *   what has the focus
+ */
+
+/** Installs `window.engineWalk`; runs in the page, so it must not close over anything. */
+export function installPageWalk() {
+  const dom = /** @type {{ TestingLibraryDom: typeof import('@testing-library/dom') }} */ (
+    /** @type {unknown} */ (window)
+  ).TestingLibraryDom;
+  /** @type {string[]} */
+  const problems = [];
+  window.addEventListener('error', (event) => {
+    problems.push(`uncaught: ${event.message}`);
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason = /** @type {unknown} */ (event.reason);
+    problems.push(
+      `unhandled rejection: ${reason instanceof Error ? reason.message : String(reason)}`,
+    );
+  });
+  document.addEventListener('securitypolicyviolation', (event) => {
+    problems.push(
+      `policy violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${String(event.lineNumber)})`,
+    );
+  });
+
+  /** @param {string} wanted @param {boolean | undefined} prefix */
+  const matcher =
+    (wanted, prefix) =>
+    /** @param {string} found */
+    (found) => {
+      const text = found.replace(/\s+/g, ' ').trim();
+      return prefix ? text.startsWith(wanted) : text === wanted;
+    };
+
+  /** @param {Query} query @returns {Element[]} */
+  const all = (query) => {
+    const root = query.within ? one(query.within) : document.body;
+    if (!(root instanceof HTMLElement)) return [];
+    if (query.role) {
+      /** @type {import('@testing-library/dom').ByRoleOptions} */
+      const options = {};
+      if (query.name !== undefined) options.name = matcher(query.name, query.prefix);
+      if (query.level !== undefined) options.level = query.level;
+      if (query.selected !== undefined) options.selected = query.selected;
+      return dom.queryAllByRole(root, query.role, options);
+    }
+    if (query.text !== undefined) {
+      return dom
+        .queryAllByText(root, matcher(query.text, query.prefix))
+        .filter((element) => !dom.isInaccessible(element));
+    }
+    throw new Error(`a query needs a role or a text: ${JSON.stringify(query)}`);
+  };
+
+  /** @param {Query} query @returns {Element} */
+  const one = (query) => {
+    const found = all(query);
+    if (found.length !== 1)
+      throw new Error(`${String(found.length)} elements for ${JSON.stringify(query)}`);
+    return /** @type {Element} */ (found[0]);
+  };
+
+  /** @param {Element | null} element */
+  const nameOf = (element) => {
+    if (!element || element === document.body) return 'nothing';
+    const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
+    const name = element.getAttribute('aria-label') ?? element.textContent;
+    return `${role} "${name.replace(/\s+/g, ' ').trim().slice(0, 60)}"`;
+  };
+
+  /** @param {Element} element @returns {Promise<Element>} */
+  const still = (element) =>
+    new Promise((done) => {
+      let last = '';
+      let same = 0;
+      const look = () => {
+        const { left, top } = element.getBoundingClientRect();
+        const now = `${String(left)},${String(top)}`;
+        same = now === last ? same + 1 : 0;
+        last = now;
+        if (same >= 3) done(element);
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+
+  /** @type {PageWalk} */
+  const walk = { problems, all, one, still, nameOf };
+  Object.defineProperty(window, 'engineWalk', { value: walk });
+}

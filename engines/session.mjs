@@ -1,0 +1,226 @@
+// @ts-check
+// The few things the walk asks of a browser (the Driver, one implementation per driver library)
+// and what the walk builds on them, the same in every engine: waiting, reading, tapping.
+
+/** @typedef {import('./page.mjs').Query} Query */
+/** @typedef {'Enter' | 'Escape' | 'Space' | 'Tab' | 'ArrowLeft' | 'ArrowRight' | 'Home' | 'End'} Key */
+
+/**
+ * One browser window at a phone's size, driven through one library.
+ * @typedef {object} Driver
+ * @property {string} name the engine and its version, as the browser tells them
+ * @property {(url: string) => Promise<void>} open loads a page and waits for its load event
+ * @property {(fn: (...args: any[]) => unknown, ...args: unknown[]) => Promise<unknown>} run
+ *   calls `fn` in the page with `args` (both sent as text: `fn` closes over nothing) and gives
+ *   back what it returns
+ * @property {(query: Query) => Promise<void>} click a pointer click at the middle of the one
+ *   element `query` finds, scrolled into view first
+ * @property {(key: Key) => Promise<void>} press a key pressed and let go, on whatever has focus
+ * @property {() => Promise<void>} back the browser's own back
+ * @property {() => Promise<string[]>} consoleErrors the errors the engine's console has shown
+ *   since it was last asked
+ * @property {() => Promise<void>} close
+ */
+
+/** A tap on a control that appeared less than 300 ms ago is ignored (src/platform/tap.ts). */
+const SETTLE_MS = 350;
+const TIMEOUT_MS = 10_000;
+const POLL_MS = 50;
+
+/** @typedef {{ notYet: string }} NotYet */
+
+/** @param {unknown} answer @returns {answer is NotYet} */
+const isNotYet = (answer) =>
+  typeof answer === 'object' &&
+  answer !== null &&
+  typeof Reflect.get(answer, 'notYet') === 'string';
+
+const pause = (/** @type {number} */ ms) =>
+  new Promise((done) => {
+    setTimeout(done, ms);
+  });
+
+export class Session {
+  /** @param {Driver} driver @param {string} baseURL */
+  constructor(driver, baseURL) {
+    this.driver = driver;
+    this.baseURL = baseURL;
+  }
+
+  /** @param {string} path */
+  async open(path) {
+    await this.driver.open(new URL(path, this.baseURL).href);
+  }
+
+  /**
+   * Asks the page until `fn` answers something other than false, null, undefined or
+   * `{ notYet }` (which says what stands instead, for the message when the wait is over).
+   * @template {unknown[]} A
+   * @template R
+   * @param {string} what what is waited for
+   * @param {(...args: A) => R} fn
+   * @param {A} args
+   * @returns {Promise<Exclude<R, false | null | undefined | NotYet>>}
+   */
+  async until(what, fn, ...args) {
+    const deadline = Date.now() + TIMEOUT_MS;
+    /** @type {string} */
+    let last;
+    for (;;) {
+      try {
+        const answer = /** @type {unknown} */ (await this.driver.run(fn, ...args));
+        if (isNotYet(answer)) last = answer.notYet;
+        else if (answer !== false && answer !== null && answer !== undefined)
+          return /** @type {Exclude<R, false | null | undefined | NotYet>} */ (answer);
+        else last = String(answer);
+      } catch (error) {
+        last = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
+      }
+      if (Date.now() > deadline)
+        throw new Error(`waited ${String(TIMEOUT_MS / 1000)} s for ${what}; found ${last}`);
+      await pause(POLL_MS);
+    }
+  }
+
+  /** Waits until `query` finds exactly one element. @param {Query} query */
+  async see(query) {
+    await this.until(
+      `one ${describe(query)}`,
+      (q) => {
+        const found = window.engineWalk.all(q).length;
+        return found === 1 || { notYet: `${String(found)} of them` };
+      },
+      query,
+    );
+  }
+
+  /** Waits until `query` finds nothing. @param {Query} query */
+  async gone(query) {
+    await this.until(
+      `no ${describe(query)}`,
+      (q) => {
+        const found = window.engineWalk.all(q).length;
+        return found === 0 || { notYet: `${String(found)} of them` };
+      },
+      query,
+    );
+  }
+
+  /** How many elements `query` finds now. @param {Query} query */
+  async count(query) {
+    return /** @type {number} */ (
+      await this.driver.run((/** @type {Query} */ q) => window.engineWalk.all(q).length, query)
+    );
+  }
+
+  /** The level-1 heading on show is `text`, and no other. @param {string} text */
+  async title(text) {
+    await this.until(
+      `the title "${text}"`,
+      (t) => {
+        const titles = window.engineWalk
+          .all({ role: 'heading', level: 1 })
+          .map((h) => h.textContent);
+        return (titles.length === 1 && titles[0] === t) || { notYet: JSON.stringify(titles) };
+      },
+      text,
+    );
+  }
+
+  /**
+   * The value of `property` of the one element `query` finds, once it is `expected`.
+   * @param {Query} query
+   * @param {'value' | 'checked' | 'ariaSelected' | 'ariaPressed'} property
+   * @param {string | boolean} expected
+   */
+  async has(query, property, expected) {
+    await this.until(
+      `${describe(query)} with ${property} ${JSON.stringify(expected)}`,
+      (q, p, e) => {
+        const element = /** @type {Record<string, unknown>} */ (
+          /** @type {unknown} */ (window.engineWalk.one(q))
+        );
+        return element[p] === e;
+      },
+      query,
+      property,
+      expected,
+    );
+  }
+
+  /** The text of the one element `query` finds, spaces folded. @param {Query} query */
+  async text(query) {
+    return this.until(
+      `the text of ${describe(query)}`,
+      (q) => window.engineWalk.one(q).textContent.replace(/\s+/g, ' ').trim(),
+      query,
+    );
+  }
+
+  /**
+   * A click as a reader's tap: on a control on show for longer than the tap rule's interval.
+   * @param {Query} query
+   */
+  async tap(query) {
+    await this.see(query);
+    await pause(SETTLE_MS);
+    await this.driver.click(query);
+  }
+
+  /** Moves the focus as a script would; a key then acts at once. @param {Query} query */
+  async focus(query) {
+    await this.see(query);
+    await this.driver.run((/** @type {Query} */ q) => {
+      const element = window.engineWalk.one(q);
+      if (element instanceof HTMLElement) element.focus();
+    }, query);
+    await this.focused(query);
+  }
+
+  /** Waits until the one element `query` finds has the focus. @param {Query} query */
+  async focused(query) {
+    await this.until(
+      `the focus on ${describe(query)}`,
+      (q) =>
+        window.engineWalk.one(q) === document.activeElement || {
+          notYet: `the focus on ${window.engineWalk.nameOf(document.activeElement)}`,
+        },
+      query,
+    );
+  }
+
+  /** Waits until the one element `query` finds has stopped moving. @param {Query} query */
+  async still(query) {
+    await this.see(query);
+    await this.driver.run(
+      (/** @type {Query} */ q) =>
+        window.engineWalk.still(window.engineWalk.one(q)).then(() => true),
+      query,
+    );
+  }
+
+  /** @param {Key} key */
+  async press(key) {
+    await this.driver.press(key);
+  }
+
+  async back() {
+    await this.driver.back();
+  }
+
+  /** What went wrong in the page since last asked: console errors, uncaught errors, violations. */
+  async errors() {
+    const inPage = /** @type {string[]} */ (
+      await this.driver.run(() => window.engineWalk.problems.splice(0))
+    );
+    return [...(await this.driver.consoleErrors()), ...inPage];
+  }
+}
+
+/** @param {Query} query @returns {string} */
+export function describe(query) {
+  const what = query.role
+    ? `${query.role}${query.name === undefined ? '' : ` "${query.name}${query.prefix ? '…' : ''}"`}`
+    : `text "${query.text ?? ''}${query.prefix ? '…' : ''}"`;
+  return query.within ? `${what} in ${describe(query.within)}` : what;
+}

@@ -1,0 +1,380 @@
+// @ts-check
+// The main flows of the app, as a learner goes through them, written once for every engine:
+// pointer clicks (no engine's driver here has touch) and keys, at a phone's size.
+
+/** @typedef {import('./session.mjs').Session} Session */
+/** @typedef {import('./page.mjs').Query} Query */
+/** @typedef {import('../src/api_services/tests.js').Question} Question */
+/** @typedef {import('../src/api_services/temas.js').TopicNote} TopicNote */
+
+/**
+ * What the app carries, read from its sources, so the walk retypes none of it.
+ * @typedef {object} Content
+ * @property {readonly Question[]} tests the bank
+ * @property {readonly TopicNote[]} temas the topic notes
+ * @property {readonly string[]} menu the menu's entries
+ */
+
+/**
+ * @typedef {object} Flow
+ * @property {string} name
+ * @property {(s: Session, content: Content) => Promise<void>} run starts on the menu
+ */
+
+const MENU = 'Menú Principal';
+const EXAM = 'Test Aleatorio';
+const RESULTS = 'Resultado del Test';
+const DETAIL = 'Detalle de Pregunta';
+
+/** @param {string} name @returns {Query} */
+const button = (name) => ({ role: 'button', name });
+/** @param {string} text @returns {Query} */
+const text = (text) => ({ text });
+/** @param {number} at @param {number} of @returns {Query} */
+const counter = (at, of) => ({ role: 'heading', name: `Pregunta ${String(at)}/${String(of)}` });
+const hintSheet = /** @type {Query} */ ({ role: 'dialog', name: 'Pista para la pregunta:' });
+const slider = /** @type {Query} */ ({ role: 'slider', name: 'Selecciona un tema del 1 al 30' });
+const checkbox = /** @type {Query} */ ({
+  role: 'checkbox',
+  name: 'Incluir tema y temas anteriores',
+});
+/** @param {number} topic @returns {Query} */
+const tab = (topic) => ({ role: 'tab', name: `Tema ${String(topic)}` });
+/** @param {number} topic */
+const chosenTopic = (topic) => text(`Tema seleccionado: ${String(topic)}`);
+
+/** @param {readonly Question[]} bank @param {number} tema */
+const byTopic = (bank, tema) => {
+  const found = bank.find((q) => q.tema === tema);
+  if (!found) throw new Error(`no question of topic ${String(tema)} in the bank`);
+  return found;
+};
+/** @param {Question} question */
+const rightOption = (question) => question.respuestas.findIndex((option) => option.correcta);
+/** @param {Question} question */
+const wrongOption = (question) => (rightOption(question) + 1) % question.respuestas.length;
+
+/**
+ * Opens a menu entry, as a reader who has looked at the menu, and waits for its screen.
+ * @param {Session} s
+ * @param {string} entry
+ * @param {string} title the screen's title
+ */
+async function openEntry(s, entry, title) {
+  await s.title(MENU);
+  await s.tap(button(entry));
+  await s.title(title);
+}
+
+/** The two ways back: the title bar's arrow and the browser's own back. */
+const BACKS = /** @type {const} */ ([
+  ['the back arrow', (/** @type {Session} */ s) => s.tap(button('Atrás'))],
+  ['history back', (/** @type {Session} */ s) => s.back()],
+]);
+
+/**
+ * The bank's question on screen, found by its text.
+ * @param {Session} s
+ * @param {readonly Question[]} bank
+ */
+async function shownQuestion(s, bank) {
+  const texts = bank.map((q) => q.pregunta);
+  const shown = await s.until(
+    'a question of the bank on screen',
+    (all) => {
+      const found = all.filter((t) => window.engineWalk.all({ text: t }).length === 1);
+      return found.length === 1 ? found[0] : { notYet: `${String(found.length)} questions` };
+    },
+    texts,
+  );
+  return byText(bank, shown);
+}
+
+/** @param {readonly Question[]} bank @param {string | undefined} pregunta */
+function byText(bank, pregunta) {
+  const found = bank.find((q) => q.pregunta === pregunta);
+  if (!found) throw new Error(`no question "${String(pregunta)}" in the bank`);
+  return found;
+}
+
+/**
+ * Answers `question` with its option `option`, by a tap or by Enter on the focused option,
+ * and waits for what comes next.
+ * @param {Session} s
+ * @param {Question} question
+ * @param {number} option
+ * @param {'tap' | 'key'} how
+ */
+async function answer(s, question, option, how) {
+  const choice = button(question.respuestas[option]?.respuesta ?? '');
+  if (how === 'tap') await s.tap(choice);
+  else {
+    await s.focus(choice);
+    await s.press('Enter');
+  }
+}
+
+/**
+ * Answers the exam on screen from question 1, right or wrong as `wrongAt` says (positions from
+ * 1), alternating taps and keys; gives the questions in the order asked.
+ * @param {Session} s
+ * @param {readonly Question[]} bank
+ * @param {number} of
+ * @param {readonly number[]} wrongAt
+ */
+async function answerExam(s, bank, of, wrongAt = []) {
+  /** @type {Question[]} */
+  const asked = [];
+  for (let at = 1; at <= of; at++) {
+    await s.see(counter(at, of));
+    const question = await shownQuestion(s, bank);
+    asked.push(question);
+    const option = wrongAt.includes(at) ? wrongOption(question) : rightOption(question);
+    await answer(s, question, option, at % 2 ? 'tap' : 'key');
+  }
+  await s.title(RESULTS);
+  return asked;
+}
+
+/** @param {boolean} condition @param {string} message */
+function check(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+/** @type {Flow[]} */
+export const flows = [
+  {
+    name: 'the menu',
+    async run(s, { menu }) {
+      await s.title(MENU);
+      for (const entry of menu) await s.see(button(entry));
+      await s.gone(button('Atrás'));
+      const title = await s.driver.run(() => document.title);
+      check(title === 'Test Carnet B', `the document title is "${String(title)}"`);
+    },
+  },
+  {
+    name: 'the random exam: answers, "Anterior", the hint sheet, back',
+    async run(s, { tests }) {
+      await openEntry(s, 'Examen Aleatorio', EXAM);
+      await s.see(counter(1, 30));
+      await s.gone(button('Anterior'));
+      const first = await shownQuestion(s, tests);
+      await answer(s, first, wrongOption(first), 'tap');
+      await s.see(counter(2, 30));
+      const second = await shownQuestion(s, tests);
+      await answer(s, second, rightOption(second), 'key');
+      await s.see(counter(3, 30));
+
+      // Back through the answered questions, each with its recorded choice.
+      await s.tap(button('Anterior'));
+      await s.see(counter(2, 30));
+      check((await shownQuestion(s, tests)) === second, '"Anterior" shows the second question');
+      await s.has(
+        button(second.respuestas[rightOption(second)]?.respuesta ?? ''),
+        'ariaPressed',
+        'true',
+      );
+      await s.tap(button('Anterior'));
+      await s.see(counter(1, 30));
+      await s.gone(button('Anterior'));
+      await s.has(
+        button(first.respuestas[wrongOption(first)]?.respuesta ?? ''),
+        'ariaPressed',
+        'true',
+      );
+
+      // The hint sheet: the question's hint, closed by Escape, the focus back on the light bulb.
+      await s.tap(button('Pista'));
+      await s.see(hintSheet);
+      await s.see({ text: first.pista, within: hintSheet });
+      await s.press('Escape');
+      await s.gone(hintSheet);
+      await s.see(counter(1, 30));
+      await s.focused(button('Pista'));
+      // Closed by the browser's back, which leaves the exam as it was.
+      await s.tap(button('Pista'));
+      await s.see(hintSheet);
+      await s.back();
+      await s.gone(hintSheet);
+      await s.title(EXAM);
+      await s.see(counter(1, 30));
+
+      for (const [how, back] of BACKS) {
+        if (how === 'history back') {
+          await openEntry(s, 'Examen Aleatorio', EXAM);
+          await s.see(counter(1, 30));
+        }
+        await back(s);
+        await s.title(MENU);
+      }
+    },
+  },
+  {
+    name: 'the results: verdict, review, "Repetir falladas", back',
+    async run(s, { tests }) {
+      await openEntry(s, 'Examen Aleatorio', EXAM);
+      const asked = await answerExam(s, tests, 30, [3, 8]);
+      await s.see(text('Respuestas Correctas: 28/30'));
+      await s.see(text('Fallos: 2'));
+      await s.see({ text: 'Tiempo: ', prefix: true });
+      await s.see(text('APTO'));
+
+      // The review of a missed question, left by the back arrow, then of another, by history.
+      const third = asked[2];
+      await s.tap(button('Pregunta 3, incorrecta'));
+      await s.title(DETAIL);
+      await s.see({ text: `Pregunta: ${third?.pregunta ?? ''}`, prefix: true });
+      await s.tap(button('Atrás'));
+      await s.title(RESULTS);
+      await s.tap(button('Pregunta 1, correcta'));
+      await s.title(DETAIL);
+      await s.see({ text: `Pregunta: ${asked[0]?.pregunta ?? ''}`, prefix: true });
+      await s.back();
+      await s.title(RESULTS);
+
+      // The missed questions again, a practice with no verdict.
+      await s.tap(button('Repetir falladas'));
+      await s.title(EXAM);
+      const retried = await answerExam(s, tests, 2);
+      const missed = [asked[2], asked[7]];
+      check(
+        retried.length === 2 && missed.every((q) => q !== undefined && retried.includes(q)),
+        '"Repetir falladas" asks the two missed questions',
+      );
+      await s.see(text('Respuestas Correctas: 2/2'));
+      await s.gone(text('APTO'));
+      await s.gone(text('NO APTO'));
+      await s.gone(button('Repetir falladas'));
+      await s.tap(button('Atrás'));
+      await s.see(text('Respuestas Correctas: 28/30'));
+      await s.back();
+      await s.title(MENU);
+    },
+  },
+  {
+    name: 'the topic setup: slider by keys, checkbox, "Comenzar examen", back',
+    async run(s, { tests }) {
+      await openEntry(s, 'Examen por temas', 'Seleccionar Tema');
+      await s.see(chosenTopic(1));
+      await s.focus(slider);
+      for (const [key, topic] of /** @type {const} */ ([
+        ['End', 30],
+        ['ArrowLeft', 29],
+        ['Home', 1],
+        ['ArrowRight', 2],
+        ['ArrowRight', 3],
+      ])) {
+        await s.press(key);
+        await s.see(chosenTopic(topic));
+        await s.has(slider, 'value', String(topic));
+      }
+      await s.tap(checkbox);
+      await s.has(checkbox, 'checked', true);
+      await s.tap(button('Comenzar examen'));
+      await s.title(EXAM);
+      const asked = await answerExam(s, tests, 3);
+      check(
+        [1, 2, 3].every((topic) => asked.includes(byTopic(tests, topic))),
+        'topic 3 with the lower topics asks topics 1 to 3',
+      );
+      await s.see(text('Respuestas Correctas: 3/3'));
+      await s.gone(text('APTO'));
+
+      // Back to the setup as it was left; then topic 3 alone.
+      await s.tap(button('Atrás'));
+      await s.title('Seleccionar Tema');
+      await s.see(chosenTopic(3));
+      await s.has(checkbox, 'checked', true);
+      await s.tap(checkbox);
+      await s.has(checkbox, 'checked', false);
+      await s.tap(button('Comenzar examen'));
+      await s.see(counter(1, 1));
+      check(
+        (await shownQuestion(s, tests)) === byTopic(tests, 3),
+        'topic 3 alone asks its question',
+      );
+      await s.back();
+      await s.title('Seleccionar Tema');
+      for (const [how, back] of BACKS) {
+        if (how === 'history back') await openEntry(s, 'Examen por temas', 'Seleccionar Tema');
+        await back(s);
+        await s.title(MENU);
+      }
+    },
+  },
+  {
+    name: 'the question browser: tabs by tap and by keys, back',
+    async run(s, { tests }) {
+      /** The page of `topic` is the one at rest in view, under its selected tab. @param {number} topic */
+      const shows = async (topic) => {
+        await s.has(tab(topic), 'ariaSelected', 'true');
+        await s.until(
+          `the page of Tema ${String(topic)} at rest in view`,
+          (pregunta) => {
+            const heading = window.engineWalk.one({ role: 'heading', level: 2, name: pregunta });
+            const panel = heading.closest('[role="tabpanel"]');
+            const frame = panel?.parentElement?.getBoundingClientRect();
+            const box = panel?.getBoundingClientRect();
+            return (
+              (box &&
+                frame &&
+                Math.abs(box.left - frame.left) < 1 &&
+                box.right <= innerWidth + 1) || {
+                notYet: `the page at ${String(box?.left)}, its frame at ${String(frame?.left)}`,
+              }
+            );
+          },
+          byTopic(tests, topic).pregunta,
+        );
+      };
+      await openEntry(s, 'Repasar Preguntas', 'Preguntas');
+      await shows(1);
+      await s.tap(tab(10));
+      await shows(10);
+
+      // Arrows move the focus along the strip; Enter or Space selects.
+      await s.focus(tab(10));
+      for (const [key, focused, selected] of /** @type {const} */ ([
+        ['ArrowRight', 11, 10],
+        ['Enter', 11, 11],
+        ['End', 30, 11],
+        ['Space', 30, 30],
+        ['Home', 1, 30],
+        ['ArrowLeft', 30, 30],
+        ['ArrowLeft', 29, 30],
+        ['Enter', 29, 29],
+        ['Home', 1, 29],
+        ['Enter', 1, 1],
+      ])) {
+        await s.press(key);
+        await s.focused(tab(focused));
+        await shows(selected);
+        // The strip slides the focused tab into view; a reader waits for it before the next key.
+        await s.still(tab(focused));
+      }
+      for (const [how, back] of BACKS) {
+        if (how === 'history back') await openEntry(s, 'Repasar Preguntas', 'Preguntas');
+        await back(s);
+        await s.title(MENU);
+      }
+    },
+  },
+  {
+    name: 'the topic notes, back',
+    async run(s, { temas }) {
+      await openEntry(s, 'Repasar Temas', 'Repaso');
+      for (const { titulo } of temas) {
+        await s.see({ role: 'heading', level: 2, name: titulo });
+        await s.see({ role: 'table', within: { role: 'region', name: `Tabla: ${titulo}` } });
+      }
+      const tables = await s.count({ role: 'table' });
+      check(tables === temas.length, `${String(tables)} tables for ${String(temas.length)} notes`);
+      for (const [how, back] of BACKS) {
+        if (how === 'history back') await openEntry(s, 'Repasar Temas', 'Repaso');
+        await back(s);
+        await s.title(MENU);
+      }
+    },
+  },
+];
