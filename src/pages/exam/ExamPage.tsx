@@ -9,6 +9,7 @@ import { contentShown } from '../../platform/tap';
 import { darkTheme } from '../../styles';
 import { ResultsPage } from '../results/ResultsPage';
 import { useAppNavigator } from '../routes';
+import { Countdown } from './Countdown';
 import { hintText, type ExamState } from './exam';
 import styles from './ExamPage.module.css';
 
@@ -88,6 +89,9 @@ export function ExamPage({ exam }: { exam: ExamState }): VNode {
     [exam, redraw],
   );
 
+  // Only a simulation runs against the official exam's time.
+  const clock = useMemo(() => exam.simulation && <Countdown exam={exam} />, [exam]);
+
   // On the last question, the results are drawn while the learner reads it, so that the last
   // answer only brings them up to date.
   const onLast = exam.currentIndex === exam.questions.length - 1;
@@ -127,11 +131,14 @@ export function ExamPage({ exam }: { exam: ExamState }): VNode {
           otherwise take as a step back in history, leaving the exam unasked. */}
       <div class={styles.body}>
         <PageBody>
-          <div aria-live="polite">
-            <h2 class={styles.titleLarge}>
-              Pregunta {exam.currentIndex + 1}/{exam.questions.length}
-            </h2>
-            <p class={styles.question}>{question.pregunta}</p>
+          <div class={styles.header}>
+            <div class={styles.asked} aria-live="polite">
+              <h2 class={styles.titleLarge}>
+                Pregunta {exam.currentIndex + 1}/{exam.questions.length}
+              </h2>
+              <p class={styles.question}>{question.pregunta}</p>
+            </div>
+            {clock}
           </div>
           <div class={styles.options}>
             {question.respuestas.map((option, index) => (
