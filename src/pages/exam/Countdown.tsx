@@ -71,7 +71,7 @@ export function Countdown({ exam }: { exam: ExamState }): VNode {
         {shown.text}
       </p>
       {/* No empty text node: Preact would write an empty text again at every tick. */}
-      <p role="status" class={styles.said}>
+      <p role="status" aria-live="polite" class={styles.said}>
         {said || null}
       </p>
     </>
