@@ -5,7 +5,7 @@ import { countdown, secondsLeft, TIME_OUT, type CountdownPhase } from '../result
 import type { ExamState } from './exam';
 import styles from './Countdown.module.css';
 
-export const FIVE_MINUTES_LEFT = 'Quedan 5 minutos';
+const FIVE_MINUTES_LEFT = 'Quedan 5 minutos';
 
 /**
  * What a screen reader hears when the countdown enters a phase. The warning is left out when it

@@ -89,7 +89,8 @@ export function ExamPage({ exam }: { exam: ExamState }): VNode {
     [exam, redraw],
   );
 
-  // Only a simulation runs against the official exam's time.
+  // Only a simulation runs against the official exam's time. The same element from answer to
+  // answer: the clock draws itself at its ticks, and an answer does not draw it again.
   const clock = useMemo(() => exam.simulation && <Countdown exam={exam} />, [exam]);
 
   // On the last question, the results are drawn while the learner reads it, so that the last
