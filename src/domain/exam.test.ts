@@ -255,6 +255,14 @@ describe('the exam clock', () => {
     expect(timed(shownAt, answeredAt)).toBe(elapsedMs);
   });
 
+  it('tells when it started: unset until the first paint, then that paint alone', () => {
+    const exam = start([A, B]);
+    expect(exam.clockStartedAt).toBeUndefined();
+    exam.startClock(1000);
+    exam.startClock(30000);
+    expect(exam.clockStartedAt).toBe(1000);
+  });
+
   it('does not run on after the end', () => {
     const exam = start([A]);
     exam.startClock(0);

@@ -79,6 +79,11 @@ export class ExamState {
     return this.questions[this.currentIndex];
   }
 
+  /** When the exam's clock started (`Date.now()`), or undefined while question 1 is unpainted. */
+  get clockStartedAt(): number | undefined {
+    return this.startedAt;
+  }
+
   /** Question 1 was painted at `at`: the exam's clock starts there. Later calls change nothing. */
   startClock(at: number): void {
     this.startedAt ??= at;

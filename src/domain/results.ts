@@ -66,6 +66,35 @@ export function formatTime(ms: number | undefined): string {
   return `${String(Math.floor(seconds / 60))}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
+/** How a simulation's countdown stands: plenty of time, little left, or none. */
+export type CountdownPhase = 'normal' | 'low' | 'out';
+
+/** From this many seconds left, the countdown warns. */
+export const LOW_SECONDS = 5 * 60;
+
+export const TIME_OUT = 'Tiempo agotado';
+
+/**
+ * Whole seconds left of the official exam's time: the clock's own whole seconds taken from it,
+ * so that the countdown and the results' time always add up to `MAX_SECONDS`.
+ */
+export function secondsLeft(elapsedMs: number | undefined): number {
+  return Math.max(0, MAX_SECONDS - shownSeconds(elapsedMs));
+}
+
+/** The countdown as a simulation shows it ("Quedan 4:07", then "Tiempo agotado"), and its phase. */
+export function countdown(elapsedMs: number | undefined): {
+  text: string;
+  phase: CountdownPhase;
+} {
+  const left = secondsLeft(elapsedMs);
+  if (left === 0) return { text: TIME_OUT, phase: 'out' };
+  return {
+    text: `Quedan ${formatTime(left * 1000)}`,
+    phase: left <= LOW_SECONDS ? 'low' : 'normal',
+  };
+}
+
 /** Only an exam that stands for the official one is judged, by its errors and its time. */
 export function verdict(result: ExamResult): Verdict | undefined {
   if (!result.simulation) return undefined;

@@ -9,6 +9,7 @@ import { useLayer } from '../../platform/layer';
 import { contentShown } from '../../platform/tap';
 import { darkTheme } from '../../theme';
 import { hintText, type ExamResult, type ExamState } from '../../domain/exam';
+import { Countdown } from './Countdown';
 import styles from './ExamPage.module.css';
 
 const TITLE = 'Test Aleatorio';
@@ -86,6 +87,10 @@ export function ExamPage({
     [exam, redraw],
   );
 
+  // Only a simulation runs against the official exam's time. The same element from answer to
+  // answer: the clock draws itself at its ticks, and an answer does not draw it again.
+  const clock = useMemo(() => exam.simulation && <Countdown exam={exam} />, [exam]);
+
   // On the last question, the results are drawn, unseen, while the learner reads it, so that the
   // last answer only brings them up to date.
   const [draft, setDraft] = useState<ExamResult | null>(null);
@@ -149,11 +154,14 @@ export function ExamPage({
           otherwise take as a step back in history, leaving the exam unasked. */}
         <div class={styles.body}>
           <PageBody>
-            <div aria-live="polite">
-              <h2 class={styles.titleLarge}>
-                Pregunta {exam.currentIndex + 1}/{exam.questions.length}
-              </h2>
-              <p class={styles.question}>{question.pregunta}</p>
+            <div class={styles.header}>
+              <div class={styles.asked} aria-live="polite">
+                <h2 class={styles.titleLarge}>
+                  Pregunta {exam.currentIndex + 1}/{exam.questions.length}
+                </h2>
+                <p class={styles.question}>{question.pregunta}</p>
+              </div>
+              {clock}
             </div>
             <div class={styles.options}>
               {question.respuestas.map((option, index) => (

@@ -1,0 +1,262 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { darkTheme } from '../src/theme';
+import {
+  colors,
+  counter,
+  openEntry,
+  options,
+  rgb,
+  settled,
+  tapSettled,
+  title,
+  topScreen,
+  violations,
+  watchErrors,
+} from './helpers';
+
+const MINUTE = 60_000;
+
+const clock = (page: Page) => topScreen(page).getByRole('timer');
+const said = (page: Page) => topScreen(page).getByRole('status');
+const textColor = (locator: Locator) =>
+  locator.evaluate((element) => getComputedStyle(element).color);
+
+/**
+ * Opens a random exam on Playwright's clock, held still from before the tap, and moves the clock
+ * on until the countdown's first step: from then on the exam's clock reads what Playwright's
+ * moved it by, plus 1 s (and less than a tenth more).
+ */
+async function startRandomExam(
+  page: Page,
+  prepare: () => Promise<void> = () => Promise.resolve(),
+): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await prepare();
+  // The menu is alive (hydrated) once it asks for its fonts.
+  await page.waitForFunction(() => document.documentElement.classList.contains('fonts'));
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
+  await page.getByRole('button', { name: 'Examen Aleatorio', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  for (let step = 0; step < 100 && !(await clock(page).isVisible()); step++)
+    await page.clock.runFor(20);
+  await expect(counter(page)).toHaveText('Pregunta 1/30');
+  await expect(clock(page)).toHaveText('Quedan 30:00');
+  for (let step = 0; step < 100 && (await clock(page).textContent()) === 'Quedan 30:00'; step++)
+    await page.clock.runFor(20);
+  await expect(clock(page)).toHaveText('Quedan 29:59');
+}
+
+/**
+ * Answers the questions left with the first option, from the keyboard: the clock's jumps move
+ * the page's `performance.now()` but not its events' time stamps, which the tap rule compares,
+ * while a key press acts at once.
+ */
+async function answerTheRest(page: Page): Promise<void> {
+  const [from, total] = ((await counter(page).textContent()) ?? '')
+    .replace('Pregunta ', '')
+    .split('/')
+    .map(Number) as [number, number];
+  for (let position = from; position <= total; position++) {
+    await expect(counter(page)).toHaveText(`Pregunta ${String(position)}/${String(total)}`);
+    await options(page).first().focus();
+    await page.keyboard.press('Enter');
+  }
+}
+
+/** Whether an element or one of its ancestors would have a screen reader announce its changes. */
+const inLiveRegion = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const live =
+      '[aria-live="polite"], [aria-live="assertive"], [role="status"], [role="alert"], [role="log"]';
+    return element.closest(live) !== null;
+  });
+
+test.describe('the countdown of a random exam', () => {
+  test('shows "Quedan 30:00" at question 1 beside the counter, in the body colour, out of every live region', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await page.clock.install();
+    await page.goto('/');
+    await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+    await expect(counter(page)).toHaveText('Pregunta 1/30');
+    await expect(clock(page)).toHaveText(/^Quedan (30:00|29:5\d)$/);
+    await settled(page);
+    expect(await textColor(clock(page))).toBe(rgb(darkTheme.text.body.color));
+    // On the counter's line, at its right end, in the same text level.
+    const [line, time, body] = await Promise.all([
+      counter(page).boundingBox(),
+      clock(page).boundingBox(),
+      topScreen(page).locator('main [aria-live="polite"]:has(h2)').locator('..').boundingBox(),
+    ]);
+    expect(time?.y).toBeCloseTo(line?.y ?? Number.NaN, 0);
+    expect(time?.height).toBeCloseTo(line?.height ?? Number.NaN, 0);
+    expect((time?.x ?? 0) + (time?.width ?? 0)).toBeCloseTo((body?.x ?? 0) + (body?.width ?? 0), 0);
+    expect((line?.x ?? 0) + (line?.width ?? 0)).toBeLessThan(time?.x ?? 0);
+    // The ticking text is never announced; the question's region holds what it held.
+    expect(await inLiveRegion(clock(page))).toBe(false);
+    await expect(clock(page)).toHaveAttribute('aria-live', 'off');
+    const asked = topScreen(page).locator('main [aria-live="polite"]:has(h2)');
+    await expect(asked.getByRole('heading', { name: 'Pregunta 1/30' })).toBeVisible();
+    await expect(asked.locator('p')).toHaveCount(1);
+    await expect(asked.getByRole('timer')).toHaveCount(0);
+    // The region for the two announcements is there before either is made.
+    await expect(said(page)).toHaveText('');
+    expect(await inLiveRegion(said(page))).toBe(true);
+    expect(await violations(page)).toEqual([]);
+    // A tap answers as it does without Playwright's clock.
+    await tapSettled(page, options(page).first());
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    expect(errors).toEqual([]);
+  });
+
+  test('counts on one step a second from question 1', async ({ page }) => {
+    await startRandomExam(page);
+    await page.clock.runFor(1000);
+    await expect(clock(page)).toHaveText('Quedan 29:58');
+    await page.clock.runFor(60_000);
+    await expect(clock(page)).toHaveText('Quedan 28:58');
+    await options(page).first().focus();
+    await page.keyboard.press('Enter');
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await page.clock.runFor(1000);
+    await expect(clock(page)).toHaveText('Quedan 28:57');
+  });
+
+  test('shows the time left at 25 minutes and past 30, on the wall clock', async ({ page }) => {
+    test.slow();
+    await startRandomExam(page);
+    // 1 s since the start already: 24:59 more is 25:00 on the exam's clock.
+    await page.clock.fastForward(24 * MINUTE + 59_000);
+    await expect(clock(page)).toHaveText('Quedan 5:00');
+    await expect(said(page)).toHaveText('Quedan 5 minutos');
+    await page.clock.resume();
+    await settled(page);
+    expect(await textColor(clock(page))).toBe(rgb(darkTheme.color.amberAccent));
+
+    await page.clock.fastForward(5 * MINUTE + 1000);
+    await expect(clock(page)).toHaveText('Tiempo agotado');
+    await settled(page);
+    expect(await textColor(clock(page))).toBe(colors.red);
+    await expect(said(page)).toHaveText('Tiempo agotado');
+    expect(await inLiveRegion(clock(page))).toBe(false);
+    expect(await said(page).getAttribute('aria-live')).toBe('polite');
+
+    // The learner may still answer every question; the time is judged at the end.
+    await answerTheRest(page);
+    await expect(title(page)).toHaveText('Resultado del Test');
+    await expect(topScreen(page).getByText('NO APTO', { exact: true })).toBeVisible();
+    await expect(topScreen(page).getByText(/^Tiempo: 3\d:\d\d$/)).toBeVisible();
+    await expect(topScreen(page).getByRole('timer')).toHaveCount(0);
+  });
+});
+
+/** What overlaps or is cut on the counter's line, the question and the first option, as seen now. */
+async function layoutProblems(page: Page): Promise<string[]> {
+  await settled(page);
+  // By role: the results drawn ahead, unseen, hold a main of their own.
+  return topScreen(page)
+    .getByRole('main')
+    .evaluate((main) => {
+      const pick = (selector: string) => {
+        const found = main.querySelector(selector);
+        if (!found) throw new Error(`nothing at ${selector}`);
+        return found;
+      };
+      const parts = {
+        counter: pick('h2'),
+        clock: pick('[role="timer"]'),
+        question: pick('[aria-live="polite"] p'),
+        option: pick('button[aria-pressed]'),
+      };
+      const header = parts.clock.parentElement as HTMLElement;
+      const bounds = header.getBoundingClientRect();
+      const problems: string[] = [];
+      const entries = Object.entries(parts).map(
+        ([name, element]) => [name, element, element.getBoundingClientRect()] as const,
+      );
+      for (const [name, element, box] of entries) {
+        if (box.left < bounds.left - 0.5 || box.right > bounds.right + 0.5)
+          problems.push(`${name} sticks out of the line`);
+        if (
+          element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1
+        )
+          problems.push(`${name} is cut`);
+      }
+      for (const [i, [a, , one]] of entries.entries())
+        for (const [b, , other] of entries.slice(i + 1))
+          if (
+            one.left < other.right - 0.5 &&
+            other.left < one.right - 0.5 &&
+            one.top < other.bottom - 0.5 &&
+            other.top < one.bottom - 0.5
+          )
+            problems.push(`${a} overlaps ${b}`);
+      const clockBox = parts.clock.getBoundingClientRect();
+      if (Math.abs(clockBox.right - bounds.right) > 1) problems.push('the clock is not at the end');
+      const page = document.scrollingElement as Element;
+      if (page.scrollWidth > window.innerWidth) problems.push('the page scrolls sideways');
+      return problems;
+    });
+}
+
+for (const width of [320, 360, 412]) {
+  for (const text of ['100%', '200%']) {
+    test(`at ${String(width)} px wide and ${text} text, the clock overlaps nothing and nothing is cut`, async ({
+      page,
+    }) => {
+      test.slow();
+      await page.setViewportSize({ width, height: 800 });
+      await startRandomExam(page, () =>
+        page.evaluate((size) => {
+          document.documentElement.style.fontSize = size;
+        }, text),
+      );
+      await page.clock.resume();
+      expect(await layoutProblems(page)).toEqual([]);
+      await page.clock.fastForward(4 * MINUTE);
+      await expect(clock(page)).toHaveText(/^Quedan 25:5\d$/);
+      // The widest counter, on the last question, and the widest clock, out of time.
+      for (let position = 1; position < 30; position++) {
+        await expect(counter(page)).toHaveText(`Pregunta ${String(position)}/30`);
+        await options(page).first().focus();
+        await page.keyboard.press('Enter');
+      }
+      await expect(counter(page)).toHaveText('Pregunta 30/30');
+      expect(await layoutProblems(page)).toEqual([]);
+      await page.clock.fastForward(27 * MINUTE);
+      await expect(clock(page)).toHaveText('Tiempo agotado');
+      expect(await layoutProblems(page)).toEqual([]);
+    });
+  }
+}
+
+test.describe('no countdown', () => {
+  test('in a topic exam', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await openEntry(page, 'Examen por temas', 'Seleccionar Tema');
+    await tapSettled(page, page.getByRole('button', { name: 'Comenzar examen' }));
+    await expect(counter(page)).toHaveText('Pregunta 1/1');
+    await page.clock.fastForward(31 * MINUTE);
+    await expect(counter(page)).toHaveText('Pregunta 1/1');
+    await expect(page.getByRole('timer')).toHaveCount(0);
+    await expect(page.getByText(/^Quedan|^Tiempo agotado$/)).toHaveCount(0);
+  });
+
+  test('in a retry of the missed questions', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+    await answerTheRest(page);
+    await expect(title(page)).toHaveText('Resultado del Test');
+    await tapSettled(page, page.getByRole('button', { name: 'Repetir falladas', exact: true }));
+    await expect(counter(page)).toHaveText('Pregunta 1/1');
+    await page.clock.fastForward(31 * MINUTE);
+    await expect(counter(page)).toHaveText('Pregunta 1/1');
+    await expect(page.getByRole('timer')).toHaveCount(0);
+    await expect(page.getByText(/^Quedan|^Tiempo agotado$/)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,204 @@
+import { act, fireEvent, screen, within } from '@testing-library/preact';
+import type { VNode } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openScreen } from '../../test/app';
+import { question } from '../../test/questions';
+import type { RandomSource } from '../../platform/random';
+import { ExamState } from '../../domain/exam';
+import { ExamPage } from './ExamPage';
+
+vi.mock('../results/ResultsPage', () => ({
+  ResultsPage: (): VNode => <p>Resultados</p>,
+}));
+
+const keepOrder: RandomSource = () => 0.999999;
+const MINUTE = 60_000;
+
+// The results are another screen's subject.
+const results = (): VNode => <p>Resultados</p>;
+
+/** An exam of `count` questions, in order; "Opción n.0" is the right one of question n. */
+async function openExam(count: number, simulation: boolean): Promise<ExamState> {
+  const source = Array.from({ length: count }, (_, i) =>
+    question(
+      `¿Pregunta número ${String(i + 1)}?`,
+      ['0', '1', '2'].map((o) => `Opción ${String(i + 1)}.${o}`),
+      [0],
+    ),
+  );
+  const exam = new ExamState(source, { simulation, random: keepOrder });
+  const opened = { done: false };
+  void openScreen(() => <ExamPage exam={exam} results={results} />).then(() => {
+    opened.done = true;
+  });
+  // The screen is drawn after the tap's frame; the frame that paints question 1 starts the clock.
+  while (!opened.done) await wait(20);
+  await wait(100);
+  return exam;
+}
+
+/** Lets `ms` pass on the page's clocks, running every timer and frame due meanwhile. */
+const wait = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+/** The wall clock jumps while timers are held back, as in a hidden or throttled tab. */
+const jump = (ms: number) => {
+  vi.setSystemTime(Date.now() + ms);
+};
+
+const timer = () => screen.queryByRole('timer');
+const status = () => screen.getByRole('status');
+const counter = () => screen.getByRole('heading', { level: 2, name: /^Pregunta/ });
+const elapsed = (exam: ExamState) => Date.now() - (exam.clockStartedAt ?? Number.NaN);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  history.replaceState(null, '');
+});
+
+describe('the countdown of a simulation', () => {
+  it('shows "Quedan 30:00" beside the counter, out of the question’s live region', async () => {
+    await openExam(2, true);
+    expect(timer()).toHaveTextContent(/^Quedan 30:00$/);
+    expect(timer()).toHaveAttribute('aria-live', 'off');
+    const live = counter().closest('[aria-live="polite"]');
+    expect(live).toContainElement(screen.getByText('¿Pregunta número 1?'));
+    expect(live).not.toContainElement(timer());
+    expect(live?.parentElement).toContainElement(timer());
+    // The region that will announce the time is there from the start, saying nothing yet.
+    expect(status()).toHaveTextContent(/^$/);
+    expect(status()).not.toContainElement(timer());
+  });
+
+  it('is not shown in an exam that stands for no official one (a topic exam, a retry)', async () => {
+    await openExam(2, false);
+    expect(counter()).toHaveTextContent('Pregunta 1/2');
+    expect(timer()).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('steps once a whole second of the exam’s clock, from question 1’s first paint', async () => {
+    const exam = await openExam(2, true);
+    expect(exam.clockStartedAt).toBeDefined();
+    await wait(999 - elapsed(exam));
+    expect(timer()).toHaveTextContent('Quedan 30:00');
+    await wait(1);
+    expect(timer()).toHaveTextContent('Quedan 29:59');
+    await wait(60_000);
+    expect(timer()).toHaveTextContent('Quedan 28:59');
+  });
+
+  it('warns once at 5:00 left, then says "Tiempo agotado" at 0:00 and stays so', async () => {
+    const exam = await openExam(2, true);
+    await wait(25 * MINUTE - 1 - elapsed(exam));
+    expect(timer()).toHaveTextContent('Quedan 5:01');
+    expect(status()).toHaveTextContent(/^$/);
+    await wait(1);
+    expect(timer()).toHaveTextContent('Quedan 5:00');
+    expect(status()).toHaveTextContent(/^Quedan 5 minutos$/);
+    await wait(5 * MINUTE - 1);
+    expect(timer()).toHaveTextContent('Quedan 0:01');
+    await wait(1);
+    expect(timer()).toHaveTextContent(/^Tiempo agotado$/);
+    expect(status()).toHaveTextContent(/^Tiempo agotado$/);
+    // The exam goes on, and a clock set back afterwards gives no time back.
+    jump(-10 * MINUTE);
+    await wait(2000);
+    fireEvent(document, new Event('visibilitychange'));
+    expect(timer()).toHaveTextContent('Tiempo agotado');
+    fireEvent.click(screen.getByRole('button', { name: 'Opción 1.0' }));
+    expect(counter()).toHaveTextContent('Pregunta 2/2');
+    expect(timer()).toHaveTextContent('Tiempo agotado');
+  });
+
+  it.each([
+    ['10 minutes', 10 * MINUTE, 'Quedan 20:00', ''],
+    ['25 minutes and a half', 25.5 * MINUTE, 'Quedan 4:30', 'Quedan 5 minutos'],
+    // Told late, "5 minutos" would mislead: nothing until the time is out.
+    ['27 minutes', 27 * MINUTE, 'Quedan 3:00', ''],
+    ['40 minutes', 40 * MINUTE, 'Tiempo agotado', 'Tiempo agotado'],
+  ])(
+    'after %s hidden, shows the time as soon as the page is shown again',
+    async (_name, away, shown, said) => {
+      const exam = await openExam(2, true);
+      const start = exam.clockStartedAt ?? 0;
+      vi.setSystemTime(start + away);
+      fireEvent(document, new Event('visibilitychange'));
+      expect(timer()).toHaveTextContent(shown);
+      expect(status().textContent).toBe(said);
+    },
+  );
+
+  it('never shows more than 30:00 on a clock gone backwards', async () => {
+    const exam = await openExam(2, true);
+    await wait(3000);
+    expect(timer()).toHaveTextContent('Quedan 29:57');
+    jump(-5 * MINUTE);
+    await wait(1000);
+    expect(timer()).toHaveTextContent('Quedan 30:00');
+    // Once the clock is past the start again, the count goes on from it.
+    vi.setSystemTime((exam.clockStartedAt ?? 0) + 61_000);
+    await wait(1000);
+    expect(timer()).toHaveTextContent(/^Quedan 28:5[89]$/);
+  });
+
+  it('redraws only its own text at a tick', async () => {
+    // Three questions: on the last one the results would be drawn ahead meanwhile.
+    await openExam(3, true);
+    fireEvent.click(screen.getByRole('button', { name: 'Opción 1.1' }));
+    await wait(500);
+    const changed = new Set<Node>();
+    const watcher = new MutationObserver((records) => {
+      for (const record of records) changed.add(record.target);
+    });
+    watcher.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    await wait(3000);
+    watcher.disconnect();
+    const clock = timer();
+    expect(changed.size).toBeGreaterThan(0);
+    expect([...changed].filter((node) => !clock?.contains(node))).toEqual([]);
+  });
+
+  it('counts on while the hint sheet is open', async () => {
+    const exam = await openExam(2, true);
+    fireEvent.click(screen.getByRole('button', { name: 'Pista' }));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await wait(2 * MINUTE + 1000 - elapsed(exam));
+    expect(within(document.body).getByRole('timer', { hidden: true })).toHaveTextContent(
+      'Quedan 27:59',
+    );
+  });
+
+  it.each([
+    [
+      'the exam ends',
+      (): void => {
+        fireEvent.click(screen.getByRole('button', { name: 'Opción 1.0' }));
+      },
+    ],
+    [
+      'the learner goes back',
+      (): void => {
+        fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
+      },
+    ],
+  ])('stops when %s', async (_name, leave) => {
+    await openExam(1, true);
+    await wait(1000);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    leave();
+    await wait(2000);
+    expect(timer()).toBeNull();
+    // No tick is waiting any more.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
