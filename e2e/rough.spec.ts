@@ -33,7 +33,9 @@ const score = (page: Page, text: string) =>
   topScreen(page).getByText(`Respuestas Correctas: ${text}`, { exact: true });
 const retryButton = (page: Page) =>
   topScreen(page).getByRole('button', { name: 'Repetir falladas', exact: true });
-/** What the learner's focus is on: a tag and its text, or "BODY". */
+/** The history entry the page stands on: a step back would land on another. */
+const historyEntry = (page: Page) => page.evaluate((): unknown => history.state);
+/** The tag of what has the focus: "BODY" when nothing has. */
 const focusedTag = (page: Page) => page.evaluate(() => document.activeElement?.tagName ?? 'NONE');
 
 /** The bank's question on screen, found by its text. */
@@ -127,7 +129,7 @@ test.describe('a sideways swipe', () => {
       await expect(score(page, '0/2')).toBeVisible();
       await settled(page);
       const width = page.viewportSize()?.width ?? 0;
-      const depth = await page.evaluate(() => history.length);
+      const entry = await historyEntry(page);
       for (const target of [
         score(page, '0/2'),
         topScreen(page).getByRole('button', { name: 'Pregunta 2, incorrecta' }),
@@ -140,7 +142,7 @@ test.describe('a sideways swipe', () => {
         await expect(title(page)).toHaveText('Resultado del Test');
         await expect(score(page, '0/2')).toBeVisible();
       }
-      expect(await page.evaluate(() => history.length)).toBe(depth);
+      expect(await historyEntry(page)).toEqual(entry);
       // The results' own history entry is still there: one back returns to the setup as it was.
       await page.goBack();
       await expect(title(page)).toHaveText('Seleccionar Tema');
@@ -152,6 +154,7 @@ test.describe('a sideways swipe', () => {
       await setUp(page, 7, true);
       await settled(page);
       const { width = 0, height = 0 } = page.viewportSize() ?? {};
+      const entry = await historyEntry(page);
       for (const target of [
         topScreen(page).getByText('Selecciona un tema del 1 al 30', { exact: true }),
         chosen(page, 7),
@@ -161,6 +164,7 @@ test.describe('a sideways swipe', () => {
         if (!box) throw new Error('nothing to swipe on');
         await swipe(page, width * from, width * to, box.y + box.height / 2);
         await settled(page);
+        await expect(title(page)).toHaveText('Seleccionar Tema');
       }
       // Below everything the setup shows: the screen's empty lower part.
       await swipe(page, width * from, width * to, height * 0.85);
@@ -168,6 +172,7 @@ test.describe('a sideways swipe', () => {
       await expect(title(page)).toHaveText('Seleccionar Tema');
       await expect(chosen(page, 7)).toBeVisible();
       await expect(checkbox(page)).toBeChecked();
+      expect(await historyEntry(page)).toEqual(entry);
       await page.goBack();
       await expect(heading(page, 'Menú Principal')).toBeVisible();
     });
