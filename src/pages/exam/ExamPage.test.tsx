@@ -97,6 +97,26 @@ describe('the exam screen', () => {
     expect(option('Opción 2.2')).toHaveFocus();
   });
 
+  it('gives the focus to the first option when "Anterior" leaves with it', async () => {
+    const user = userEvent.setup();
+    await openExam([numbered(1), numbered(2)]);
+    fireEvent.click(option('Opción 1.0'));
+    previous()?.focus();
+    await user.keyboard('{Enter}');
+    expect(counter()).toHaveTextContent('Pregunta 1/2');
+    expect(previous()).toBeNull();
+    expect(option('Opción 1.0')).toHaveFocus();
+  });
+
+  it('has its title described by the question on screen, which a live region announces next', async () => {
+    await openExam([numbered(1), numbered(2)]);
+    const title = screen.getByRole('heading', { level: 1, name: 'Test Aleatorio' });
+    expect(title).toHaveAccessibleDescription('Pregunta 1/2 ¿Pregunta número 1?');
+    fireEvent.click(option('Opción 1.0'));
+    expect(title).toHaveAccessibleDescription('Pregunta 2/2 ¿Pregunta número 2?');
+    expect(counter().closest('[aria-live]')).toHaveTextContent('Pregunta 2/2¿Pregunta número 2?');
+  });
+
   it('puts the results in its place after the last answer, handing them the exam', async () => {
     await openExam([numbered(1), numbered(2, 1)]);
     const depth = history.length;

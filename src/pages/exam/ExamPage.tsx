@@ -1,5 +1,13 @@
 import type { VNode } from 'preact';
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'preact/hooks';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'preact/hooks';
 import { BottomSheet } from '../../components/BottomSheet';
 import { Icon } from '../../components/Icon';
 import { RaisedButton } from '../../components/RaisedButton';
@@ -51,6 +59,25 @@ export function ExamPage({
   const [hintUsed, setHintUsed] = useState(false);
   const [hint, setHint] = useState('');
   const hintHeadingId = useId();
+  const questionId = useId();
+  // The question is heard with the title when the exam opens (its live region tells only of the
+  // questions that follow), and whenever the title takes the focus again.
+  const describedBy = `${questionId}-counter ${questionId}`;
+
+  // When the control that has the focus leaves ("Anterior" on question 1), the focus would fall
+  // to the page, and the keyboard would start again from the top: it goes to the first option.
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const drawnRef = useRef(false);
+  useLayoutEffect(() => {
+    // The first drawing is the screen's opening, where the title takes the focus.
+    if (!drawnRef.current) {
+      drawnRef.current = true;
+      return;
+    }
+    const focused = document.activeElement;
+    if (focused && focused !== document.body) return;
+    bodyRef.current?.querySelector<HTMLElement>('button[aria-pressed]')?.focus();
+  });
 
   const _showHintModal = useCallback(() => {
     const shown = exam.currentQuestion;
@@ -149,17 +176,25 @@ export function ExamPage({
 
   return (
     <>
-      <Screen key="exam" title={TITLE} actions={hintAction} scrollBody={false}>
+      <Screen
+        key="exam"
+        title={TITLE}
+        actions={hintAction}
+        scrollBody={false}
+        describedBy={describedBy}
+      >
         {/* The body scrolls on its own and claims sideways swipes, which the browser would
           otherwise take as a step back in history, leaving the exam unasked. */}
-        <div class={styles.body}>
+        <div ref={bodyRef} class={styles.body}>
           <PageBody>
             <div class={styles.header}>
               <div class={styles.asked} aria-live="polite">
-                <h2 class={styles.titleLarge}>
+                <h2 id={`${questionId}-counter`} class={styles.titleLarge}>
                   Pregunta {exam.currentIndex + 1}/{exam.questions.length}
                 </h2>
-                <p class={styles.question}>{question.pregunta}</p>
+                <p id={questionId} class={styles.question}>
+                  {question.pregunta}
+                </p>
               </div>
               {clock}
             </div>

@@ -1,0 +1,322 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { tests, type Question } from '../src/api_services/tests';
+import { correctOptionIndex } from '../src/domain/exam';
+import { SETTLE_MS } from '../src/platform/tap';
+import { darkTheme } from '../src/theme';
+import {
+  counter,
+  heading,
+  MENU_SCREENS,
+  openEntry,
+  options,
+  settled,
+  swipe,
+  tapSettled,
+  title,
+  topScreen,
+} from './helpers';
+
+/** A whole exam answered by a finger can take longer than a test's default half minute. */
+test.describe.configure({ timeout: 90_000 });
+
+const { height: TILE_HEIGHT, gap: TILE_GAP } = darkTheme.tile;
+const ROW = TILE_HEIGHT + TILE_GAP;
+
+const slider = (page: Page) => page.getByRole('slider');
+const checkbox = (page: Page) =>
+  page.getByRole('checkbox', { name: 'Incluir tema y temas anteriores', exact: true });
+const chosen = (page: Page, topic: number) =>
+  topScreen(page).getByText(`Tema seleccionado: ${String(topic)}`, { exact: true });
+const anterior = (page: Page) =>
+  topScreen(page).getByRole('button', { name: 'Anterior', exact: true });
+const score = (page: Page, text: string) =>
+  topScreen(page).getByText(`Respuestas Correctas: ${text}`, { exact: true });
+const retryButton = (page: Page) =>
+  topScreen(page).getByRole('button', { name: 'Repetir falladas', exact: true });
+/** The history entry the page stands on: a step back would land on another. */
+const historyEntry = (page: Page) => page.evaluate((): unknown => history.state);
+/** The tag of what has the focus: "BODY" when nothing has. */
+const focusedTag = (page: Page) => page.evaluate(() => document.activeElement?.tagName ?? 'NONE');
+
+/** The bank's question on screen, found by its text. */
+async function questionOnScreen(page: Page): Promise<Question> {
+  const texts = await topScreen(page).locator('main p').allTextContents();
+  const found = tests.find((q) => texts.includes(q.pregunta));
+  if (!found) throw new Error(`no question of the bank on screen: ${texts.join(' | ')}`);
+  return found;
+}
+
+const wrong = (question: Question): number =>
+  (correctOptionIndex(question) + 1) % question.respuestas.length;
+
+/** Answers the exam on screen to its end, each question wrongly, as a finger that looks first. */
+async function answerAllWrong(page: Page): Promise<void> {
+  await expect(counter(page)).toBeVisible();
+  const total = Number(((await counter(page).textContent()) ?? '').split('/')[1]);
+  for (let position = 1; position <= total; position++) {
+    await expect(counter(page)).toHaveText(`Pregunta ${String(position)}/${String(total)}`);
+    await tapSettled(page, options(page).nth(wrong(await questionOnScreen(page))));
+  }
+  await expect(title(page)).toHaveText('Resultado del Test');
+}
+
+async function openSetup(page: Page): Promise<void> {
+  await page.goto('/');
+  await openEntry(page, 'Examen por temas', 'Seleccionar Tema');
+}
+
+/** Sets the setup's topic by keyboard, and whether the lower topics come too. */
+async function setUp(page: Page, topic: number, withLower: boolean): Promise<void> {
+  await slider(page).focus();
+  await page.keyboard.press('Home');
+  for (let i = 1; i < topic; i++) await page.keyboard.press('ArrowRight');
+  await expect(chosen(page, topic)).toBeVisible();
+  if (withLower) await checkbox(page).check();
+}
+
+/** A topic exam answered wrongly throughout: its results, on top of the setup. */
+async function topicResults(page: Page, topic: number, withLower: boolean): Promise<void> {
+  await openSetup(page);
+  await setUp(page, topic, withLower);
+  await tapSettled(page, page.getByRole('button', { name: 'Comenzar examen', exact: true }));
+  await answerAllWrong(page);
+}
+
+/** Makes every text of the page `percent` of its usual size, as the learner's setting would. */
+async function textSize(page: Page, percent: number): Promise<void> {
+  await page.evaluate((size) => {
+    document.documentElement.style.fontSize = `${String(size)}%`;
+  }, percent);
+}
+
+test.describe('the keyboard focus on the exam', () => {
+  test('moves to the first option when "Anterior" leaves with question 2, never to the page', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+    await tapSettled(page, options(page).first());
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+
+    for (let tabs = 0; tabs < 8; tabs++) {
+      if (await anterior(page).evaluate((button) => button === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    await expect(anterior(page)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(counter(page)).toHaveText('Pregunta 1/30');
+    await expect(anterior(page)).toHaveCount(0);
+    await expect(options(page).first()).toBeFocused();
+    expect(await focusedTag(page)).toBe('BUTTON');
+
+    // The keyboard carries on from there: Enter answers question 1 again.
+    await page.waitForTimeout(SETTLE_MS);
+    await page.keyboard.press('Enter');
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(options(page).first()).toBeFocused();
+  });
+});
+
+test.describe('a sideways swipe', () => {
+  // From 15% to 85% of the width: taken by the browser, a step back in its history.
+  const swipes = [['to the right', 0.15, 0.85]] as const;
+
+  for (const [direction, from, to] of swipes) {
+    test(`${direction} on the results, over the summary and the tiles, keeps them`, async ({
+      page,
+    }) => {
+      await topicResults(page, 2, true);
+      await expect(score(page, '0/2')).toBeVisible();
+      await settled(page);
+      const width = page.viewportSize()?.width ?? 0;
+      const entry = await historyEntry(page);
+      for (const target of [
+        score(page, '0/2'),
+        topScreen(page).getByRole('button', { name: 'Pregunta 2, incorrecta' }),
+        topScreen(page).getByRole('heading', { level: 1 }),
+      ]) {
+        const box = await target.boundingBox();
+        if (!box) throw new Error('nothing to swipe on');
+        await swipe(page, width * from, width * to, box.y + box.height / 2);
+        await settled(page);
+        await expect(title(page)).toHaveText('Resultado del Test');
+        await expect(score(page, '0/2')).toBeVisible();
+      }
+      expect(await historyEntry(page)).toEqual(entry);
+      // The results' own history entry is still there: one back returns to the setup as it was.
+      await page.goBack();
+      await expect(title(page)).toHaveText('Seleccionar Tema');
+      await expect(chosen(page, 2)).toBeVisible();
+    });
+
+    test(`${direction} on the topic setup keeps its topic and its box`, async ({ page }) => {
+      await openSetup(page);
+      await setUp(page, 7, true);
+      await settled(page);
+      const { width = 0, height = 0 } = page.viewportSize() ?? {};
+      const entry = await historyEntry(page);
+      for (const target of [
+        topScreen(page).getByText('Selecciona un tema del 1 al 30', { exact: true }),
+        chosen(page, 7),
+        topScreen(page).getByRole('heading', { level: 1 }),
+      ]) {
+        const box = await target.boundingBox();
+        if (!box) throw new Error('nothing to swipe on');
+        await swipe(page, width * from, width * to, box.y + box.height / 2);
+        await settled(page);
+        await expect(title(page)).toHaveText('Seleccionar Tema');
+      }
+      // Below everything the setup shows: the screen's empty lower part.
+      await swipe(page, width * from, width * to, height * 0.85);
+      await settled(page);
+      await expect(title(page)).toHaveText('Seleccionar Tema');
+      await expect(chosen(page, 7)).toBeVisible();
+      await expect(checkbox(page)).toBeChecked();
+      expect(await historyEntry(page)).toEqual(entry);
+      await page.goBack();
+      await expect(heading(page, 'Menú Principal')).toBeVisible();
+    });
+  }
+});
+
+/** The title on top: whether it is wider or taller than its box, and whether it would end in "…". */
+async function titleFit(page: Page) {
+  await settled(page);
+  return title(page).evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      text: element.textContent,
+      overflows:
+        element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+      ellipsis: style.textOverflow === 'ellipsis' || style.whiteSpace === 'nowrap',
+    };
+  });
+}
+
+/** The tiles of the results shown whole, inside both their list and the window. */
+const wholeTiles = (page: Page) =>
+  topScreen(page)
+    .locator('main ul')
+    .evaluate((list) => {
+      const scroller = list.parentElement?.getBoundingClientRect();
+      if (!scroller) return 0;
+      const bottom = Math.min(scroller.bottom, window.innerHeight);
+      return [...list.children].filter((item) => {
+        const box = item.getBoundingClientRect();
+        return box.top >= scroller.top - 0.5 && box.bottom <= bottom + 0.5;
+      }).length;
+    });
+
+const layouts = [
+  { name: '320 px wide at 200% text', viewport: { width: 320, height: 800 }, text: 200 },
+  { name: '412 px wide at 200% text', viewport: { width: 412, height: 915 }, text: 200 },
+  { name: 'landscape', viewport: { width: 915, height: 412 }, text: 100 },
+  { name: 'landscape at 200% text', viewport: { width: 915, height: 412 }, text: 200 },
+] as const;
+
+test.describe('titles', () => {
+  for (const { name, viewport, text } of layouts) {
+    test.describe(name, () => {
+      test.use({ viewport });
+
+      test('of every screen wrap instead of being cut', async ({ page }) => {
+        const seen: Awaited<ReturnType<typeof titleFit>>[] = [];
+        await page.goto('/');
+        await textSize(page, text);
+        seen.push(await titleFit(page));
+        for (const [entry, screen] of MENU_SCREENS) {
+          await openEntry(page, entry, screen);
+          seen.push(await titleFit(page));
+          await page.goBack();
+          await expect(heading(page, 'Menú Principal')).toBeVisible();
+        }
+        await openEntry(page, 'Examen por temas', 'Seleccionar Tema');
+        await tapSettled(page, page.getByRole('button', { name: 'Comenzar examen', exact: true }));
+        await answerAllWrong(page);
+        seen.push(await titleFit(page));
+        await tapSettled(page, topScreen(page).getByRole('button', { name: /^Pregunta 1\b/ }));
+        await expect(title(page)).toHaveText('Detalle de Pregunta');
+        seen.push(await titleFit(page));
+        expect(seen.map((shown) => shown.text)).toEqual([
+          'Menú Principal',
+          ...MENU_SCREENS.map(([, screen]) => screen),
+          'Resultado del Test',
+          'Detalle de Pregunta',
+        ]);
+        expect(seen.filter((shown) => shown.overflows || shown.ellipsis)).toEqual([]);
+        await page.screenshot({
+          path: `/tmp/rough-review-${String(viewport.width)}x${String(viewport.height)}-${String(text)}.png`,
+        });
+      });
+    });
+  }
+});
+
+test.describe('the results of a full exam', () => {
+  for (const { name, viewport, text } of [
+    { name: 'in landscape', viewport: { width: 915, height: 412 }, text: 100 },
+    { name: 'in landscape at 200% text', viewport: { width: 915, height: 412 }, text: 200 },
+  ] as const) {
+    test.describe(name, () => {
+      test.use({ viewport });
+
+      test('show as many whole tiles as fit', async ({ page }) => {
+        await openSetup(page);
+        await textSize(page, text);
+        await setUp(page, 30, true);
+        await tapSettled(page, page.getByRole('button', { name: 'Comenzar examen', exact: true }));
+        await answerAllWrong(page);
+        await expect(score(page, '0/30')).toBeVisible();
+        await settled(page);
+        // Under the title bar, the whole height is the tiles' where the summary can stand beside them.
+        const barBottom = await topScreen(page)
+          .locator('header')
+          .evaluate((bar) => bar.getBoundingClientRect().bottom);
+        const fit = Math.floor((viewport.height - barBottom + TILE_GAP) / ROW);
+        const shown = await wholeTiles(page);
+        expect(shown).toBeGreaterThanOrEqual(fit);
+        await expect(score(page, '0/30')).toBeInViewport({ ratio: 1 });
+        await expect(retryButton(page)).toBeInViewport({ ratio: 1 });
+        await page.screenshot({
+          path: `/tmp/rough-results-${String(viewport.width)}x${String(viewport.height)}-${String(text)}.png`,
+        });
+      });
+    });
+  }
+});
+
+test.describe('a screen reader', () => {
+  const description = (asked: Question, position: number, total: number) =>
+    `Pregunta ${String(position)}/${String(total)} ${asked.pregunta}`;
+  const liveRegion = (page: Page): Locator => topScreen(page).locator('[aria-live="polite"]');
+
+  test('hears question 1 with the title when an exam opens, and later questions as they come', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+    await expect(title(page)).toBeFocused();
+    const first = await questionOnScreen(page);
+    await expect(title(page)).toHaveAccessibleDescription(description(first, 1, 30));
+    // Question 1 is in no region that is announced as the screen opens, so it is read once.
+    await expect(liveRegion(page)).toHaveCount(1);
+    await tapSettled(page, options(page).first());
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    const second = await questionOnScreen(page);
+    await expect(liveRegion(page)).toContainText('Pregunta 2/30');
+    await expect(liveRegion(page)).toContainText(second.pregunta);
+    await page.screenshot({ path: '/tmp/rough-exam-412x915.png' });
+  });
+
+  test('hears question 1 with the title when a retry opens', async ({ page }) => {
+    await topicResults(page, 2, true);
+    await tapSettled(page, retryButton(page));
+    await expect(title(page)).toHaveText('Test Aleatorio');
+    await expect(counter(page)).toHaveText('Pregunta 1/2');
+    await expect(title(page)).toBeFocused();
+    const first = await questionOnScreen(page);
+    await expect(title(page)).toHaveAccessibleDescription(description(first, 1, 2));
+    await tapSettled(page, options(page).nth(wrong(first)));
+    await expect(liveRegion(page)).toContainText('Pregunta 2/2');
+  });
+});
