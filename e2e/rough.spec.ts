@@ -288,7 +288,9 @@ test.describe('the results of a full exam', () => {
 test.describe('a screen reader', () => {
   const description = (asked: Question, position: number, total: number) =>
     `Pregunta ${String(position)}/${String(total)} ${asked.pregunta}`;
-  const liveRegion = (page: Page): Locator => topScreen(page).locator('[aria-live="polite"]');
+  // The question's region; a simulation's countdown has a status region of its own.
+  const liveRegion = (page: Page): Locator =>
+    topScreen(page).locator('[aria-live="polite"]:not([role="status"])');
 
   test('hears question 1 with the title when an exam opens, and later questions as they come', async ({
     page,
