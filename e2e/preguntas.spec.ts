@@ -1,7 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { darkTheme } from '../src/styles';
-import { colors, openEntry, settled, swipe, violations } from './helpers';
-import { byTopic } from '../src/test/questions';
+import { byTopic, colors, darkTheme, expect, settled, swipe, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
 
 /** A rem size of the theme in pixels, at a root font size of `root`. */
 const px = (rem: string, root = 16) => `${String(parseFloat(rem) * root)}px`;
@@ -60,9 +58,8 @@ async function css(locator: Locator, property: string) {
   return locator.evaluate((el, name) => getComputedStyle(el).getPropertyValue(name), property);
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await openEntry(page, 'Repasar Preguntas', 'Preguntas');
+test.beforeEach(async ({ page, menu }) => {
+  await menu.open('Repasar Preguntas', 'Preguntas');
   await settled(page);
 });
 
@@ -281,6 +278,7 @@ test.describe('the pages', () => {
 
   test('keyboard focus stays on the page on show, and axe finds nothing serious', async ({
     page,
+    scan,
   }) => {
     await tab(page, 2).click();
     await expectShown(page, 2);
@@ -288,6 +286,6 @@ test.describe('the pages', () => {
     await page.keyboard.press('Tab');
     await expect(panel(page, 2).getByRole('button').first()).toBeFocused();
     await expectShown(page, 2);
-    expect(await violations(page)).toEqual([]);
+    expect(await scan()).toEqual([]);
   });
 });
