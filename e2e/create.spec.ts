@@ -10,8 +10,9 @@ import {
   settled,
   test,
   title,
+  type Locator,
+  type Page,
 } from './fixtures';
-import type { Locator, Page } from '@playwright/test';
 
 const slider = (page: Page) =>
   page.getByRole('slider', { name: 'Selecciona un tema del 1 al 30', exact: true });

@@ -1,6 +1,7 @@
 import {
   anterior,
   backArrow,
+  background,
   colors,
   counter,
   darkTheme,
@@ -16,17 +17,14 @@ import {
   swipe,
   tapSettled,
   test,
+  textColor,
   title,
   type Question,
+  type Page,
 } from './fixtures';
-import type { Locator, Page } from '@playwright/test';
 
 const { green: GREEN, blue: BLUE, black: BLACK } = colors;
 
-const background = (locator: Locator) =>
-  locator.evaluate((element) => getComputedStyle(element).backgroundColor);
-const textColor = (locator: Locator) =>
-  locator.evaluate((element) => getComputedStyle(element).color);
 const pista = (page: Page) => page.getByRole('button', { name: 'Pista', exact: true });
 
 /** The options' colours, once nothing moves. */

@@ -23,6 +23,7 @@ import {
 
 export * from './helpers';
 export { expect };
+export type { Locator, Page } from '@playwright/test';
 
 /** Picks the option to answer a question with: its place among the question's options. */
 export type Choice = (question: Question, position: number) => number;

@@ -23,6 +23,13 @@ export const MENU_SCREENS = [
 /** The entries that open a screen of their own route (not the exam). */
 export const ROUTE_SCREENS = MENU_SCREENS.slice(0, 3);
 
+/** The background colour drawn behind `locator`, as the browser computes it. */
+export const background = (locator: Locator): Promise<string> =>
+  locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+/** The colour of `locator`'s text, as the browser computes it. */
+export const textColor = (locator: Locator): Promise<string> =>
+  locator.evaluate((element) => getComputedStyle(element).color);
+
 /** A theme colour as the browser computes it: `#4CAF50` → `rgb(76, 175, 80)`. */
 export function rgb(hex: string): string {
   const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
@@ -66,8 +73,7 @@ export const options = (page: Page): Locator => body(page).locator('button[aria-
 /** The question on screen: the body's first paragraph (the hint sheet's, when open, follows). */
 export const questionText = (page: Page): Locator => body(page).getByRole('paragraph').first();
 /** The back arrow of the screen on top. */
-export const backArrow = (page: Page): Locator =>
-  page.getByRole('button', { name: 'Atrás', exact: true });
+export const backArrow = (page: Page): Locator => page.getByRole('button', { name: 'Atrás' });
 /** The exam's button back to the question before. */
 export const anterior = (page: Page): Locator =>
   page.getByRole('button', { name: 'Anterior', exact: true });

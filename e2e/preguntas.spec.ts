@@ -1,5 +1,14 @@
-import { byTopic, colors, darkTheme, expect, settled, swipe, test } from './fixtures';
-import type { Locator, Page } from '@playwright/test';
+import {
+  byTopic,
+  colors,
+  darkTheme,
+  expect,
+  settled,
+  swipe,
+  test,
+  type Locator,
+  type Page,
+} from './fixtures';
 
 /** A rem size of the theme in pixels, at a root font size of `root`. */
 const px = (rem: string, root = 16) => `${String(parseFloat(rem) * root)}px`;

@@ -1,5 +1,6 @@
 import {
   backArrow,
+  background,
   body,
   byTopic,
   colors,
@@ -13,19 +14,15 @@ import {
   settled,
   tapSettled,
   test,
+  textColor,
   title,
+  type Page,
 } from './fixtures';
-import type { Locator, Page } from '@playwright/test';
 
 const { height: TILE_HEIGHT, gap: TILE_GAP } = darkTheme.tile;
 
 /** A whole exam answered by a finger can take longer than a test's default half minute. */
 test.describe.configure({ timeout: 90_000 });
-
-const background = (locator: Locator) =>
-  locator.evaluate((element) => getComputedStyle(element).backgroundColor);
-const textColor = (locator: Locator) =>
-  locator.evaluate((element) => getComputedStyle(element).color);
 
 const score = (page: Page, text: string) =>
   body(page).getByText(`Respuestas Correctas: ${text}`, { exact: true });

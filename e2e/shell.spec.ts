@@ -12,8 +12,8 @@ import {
   tapSettled,
   test,
   title,
+  type Page,
 } from './fixtures';
-import type { Page } from '@playwright/test';
 
 test.describe('home menu', () => {
   test.use({ colorScheme: 'light' });
