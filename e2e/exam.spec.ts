@@ -127,7 +127,7 @@ test.describe('rough use of the exam', () => {
     await expect(counter(page)).toHaveText('Pregunta 2/30');
     await settled(page);
     await expect(counter(page)).toHaveText('Pregunta 2/30');
-    await expect(options(page).and(page.locator('[aria-pressed="true"]'))).toHaveCount(0);
+    await expect(options(page).and(page.getByRole('button', { pressed: true }))).toHaveCount(0);
   });
 
   test('Enter held on an option answers one question', async ({ page, exam }) => {
@@ -296,7 +296,7 @@ test.describe('the hint sheet', () => {
       await expect(sheet(page)).toHaveCount(0);
       await settled(page);
       await expect(counter(page)).toHaveText('Pregunta 2/30');
-      await expect(options(page).and(page.locator('[aria-pressed="true"]'))).toHaveCount(0);
+      await expect(options(page).and(page.getByRole('button', { pressed: true }))).toHaveCount(0);
     });
   });
 
