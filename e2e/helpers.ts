@@ -142,7 +142,11 @@ export async function violations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-/** A finger drawn across the screen at height y, as DevTools touch events: scroll-snap follows. */
+/**
+ * A finger drawn across the screen at height y, as DevTools touch events, a frame apart as a
+ * finger's are: scroll-snap follows. Sent all at once, a busy machine now and then took the
+ * burst for no swipe at all.
+ */
 export async function swipe(page: Page, fromX: number, toX: number, y = 500): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
@@ -151,8 +155,10 @@ export async function swipe(page: Page, fromX: number, toX: number, y = 500): Pr
       touchPoints: x === undefined ? [] : [{ x, y }],
     });
   await touch('touchStart', fromX);
-  for (let step = 1; step <= 10; step++)
+  for (let step = 1; step <= 10; step++) {
+    await page.waitForTimeout(16);
     await touch('touchMove', fromX + ((toX - fromX) * step) / 10);
+  }
   await touch('touchEnd');
   await cdp.detach();
 }
