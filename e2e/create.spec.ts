@@ -1,15 +1,18 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  byTopic,
   counter,
   doubleTap,
+  expect,
+  finger,
   heading,
+  pick,
   options,
   settled,
+  test,
   title,
-  topScreen,
-  violations,
-} from './helpers';
-import { byTopic } from '../src/test/questions';
+  type Locator,
+  type Page,
+} from './fixtures';
 
 const slider = (page: Page) =>
   page.getByRole('slider', { name: 'Selecciona un tema del 1 al 30', exact: true });
@@ -19,54 +22,6 @@ const startButton = (page: Page) =>
   page.getByRole('button', { name: 'Comenzar examen', exact: true });
 const chosen = (page: Page, topic: number) =>
   page.getByText(`Tema seleccionado: ${String(topic)}`, { exact: true });
-
-async function questionOnScreen(page: Page): Promise<string> {
-  return (await topScreen(page).locator('main h2 + p').textContent()) ?? '';
-}
-
-async function openSetup(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Examen por temas' }).click();
-  await expect(title(page)).toHaveText('Seleccionar Tema');
-}
-
-/** Moves the slider by keyboard from wherever it is to `topic`. */
-async function chooseTopic(page: Page, topic: number) {
-  await slider(page).focus();
-  await page.keyboard.press('Home');
-  for (let i = 1; i < topic; i++) await page.keyboard.press('ArrowRight');
-  await expect(chosen(page, topic)).toBeVisible();
-}
-
-/** Answers every question with its first option; gives the question texts in the order asked. */
-async function answerAllWithFirst(page: Page, count: number): Promise<string[]> {
-  const asked: string[] = [];
-  for (let i = 1; i <= count; i++) {
-    await expect(heading(page, `Pregunta ${String(i)}/${String(count)}`)).toBeVisible();
-    asked.push(await questionOnScreen(page));
-    // By keyboard: a tap this soon after the question appeared would be taken for a stray one.
-    await options(page).first().press('Enter');
-  }
-  return asked;
-}
-
-/** A finger on the page through DevTools touch events, held between the calls. */
-async function finger(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  return {
-    down: (x: number, y: number) => send('touchStart', x, y),
-    move: (x: number, y: number) => send('touchMove', x, y),
-    up: async () => {
-      await send('touchEnd');
-      await cdp.detach();
-    },
-  };
-}
 
 /** A picture of `control` and the ring round it. */
 async function look(page: Page, control: Locator): Promise<Buffer> {
@@ -86,13 +41,11 @@ async function look(page: Page, control: Locator): Promise<Buffer> {
 }
 
 test.describe('a topic exam', () => {
-  test('of topic 7 alone asks one question, and ends with one tap', async ({ page }) => {
-    await openSetup(page);
-    await chooseTopic(page, 7);
-    await startButton(page).click();
+  test('of topic 7 alone asks one question, and ends with one tap', async ({ page, exam }) => {
+    await exam.startTopic(7);
     await expect(title(page)).toHaveText('Test Aleatorio');
     await expect(heading(page, 'Pregunta 1/1')).toBeVisible();
-    expect(await questionOnScreen(page)).toBe(byTopic(7).pregunta);
+    expect(await exam.question()).toBe(byTopic(7));
 
     // Two taps at once: the results take the exam's place once, with no stray entry.
     await options(page)
@@ -113,16 +66,18 @@ test.describe('a topic exam', () => {
 
   test('of topic 7 with the lower topics asks topics 1 to 7, and back returns to the setup as it was', async ({
     page,
+    exam,
   }) => {
-    await openSetup(page);
-    await chooseTopic(page, 7);
-    await checkbox(page).check();
-    await startButton(page).click();
-    const asked = await answerAllWithFirst(page, 7);
-    expect(asked.sort()).toEqual([1, 2, 3, 4, 5, 6, 7].map((t) => byTopic(t).pregunta).sort());
+    await exam.startTopic(7, true);
+    await expect(counter(page)).toHaveText('Pregunta 1/7');
+    // By keyboard, as fast as the keys come.
+    const asked = await exam.answer(pick.first, { keys: ['Enter'] });
+    expect(asked.map((q) => q.pregunta).sort()).toEqual(
+      [1, 2, 3, 4, 5, 6, 7].map((t) => byTopic(t).pregunta).sort(),
+    );
     await expect(page.getByText('Respuestas Correctas: 6/7', { exact: true })).toBeVisible();
 
-    // By keyboard, for the same reason: the results have only just appeared.
+    // By keyboard: the results have only just appeared, and a tap this soon would be ignored.
     await page.getByRole('button', { name: 'Atrás' }).press('Enter');
     await expect(title(page)).toHaveText('Seleccionar Tema');
     await expect(chosen(page, 7)).toBeVisible();
@@ -130,8 +85,11 @@ test.describe('a topic exam', () => {
     await expect(checkbox(page)).toBeChecked();
   });
 
-  test('a double tap on the start button opens one exam and answers nothing', async ({ page }) => {
-    await openSetup(page);
+  test('a double tap on the start button opens one exam and answers nothing', async ({
+    page,
+    exam,
+  }) => {
+    await exam.openSetup();
     await settled(page);
     // The second tap lands on the first option, which appeared under the finger a moment ago.
     await doubleTap(page, startButton(page), 120);
@@ -147,8 +105,8 @@ test.describe('a topic exam', () => {
 });
 
 test.describe('the topic slider', () => {
-  test('reaches 30 and 1 at its ends by keyboard, one topic a step', async ({ page }) => {
-    await openSetup(page);
+  test('reaches 30 and 1 at its ends by keyboard, one topic a step', async ({ page, exam }) => {
+    await exam.openSetup();
     await expect(chosen(page, 1)).toBeVisible();
     await slider(page).focus();
     for (const [key, topic] of [
@@ -165,8 +123,8 @@ test.describe('the topic slider', () => {
     }
   });
 
-  test('reaches 30 and 1 at its ends by touch', async ({ page }) => {
-    await openSetup(page);
+  test('reaches 30 and 1 at its ends by touch', async ({ page, exam }) => {
+    await exam.openSetup();
     await settled(page);
     const box = await slider(page).boundingBox();
     if (!box) throw new Error('no slider');
@@ -176,8 +134,8 @@ test.describe('the topic slider', () => {
     await expect(chosen(page, 1)).toBeVisible();
   });
 
-  test('follows the finger while it is still down', async ({ page }) => {
-    await openSetup(page);
+  test('follows the finger while it is still down', async ({ page, exam }) => {
+    await exam.openSetup();
     await settled(page);
     const box = await slider(page).boundingBox();
     if (!box) throw new Error('no slider');
@@ -196,8 +154,8 @@ test.describe('the topic slider', () => {
 });
 
 test.describe('the keyboard focus', () => {
-  test('rings the slider and the checkbox', async ({ page }) => {
-    await openSetup(page);
+  test('rings the slider and the checkbox', async ({ page, exam }) => {
+    await exam.openSetup();
     for (const control of [slider(page), checkbox(page)]) {
       const before = await look(page, control);
       // The keyboard's way in, so the focus shows as it would to a keyboard user.
@@ -211,13 +169,14 @@ test.describe('the keyboard focus', () => {
   });
 });
 
-test('the setup passes an accessibility scan, cleared, ticked and focused', async ({ page }) => {
-  await openSetup(page);
-  await settled(page);
-  expect(await violations(page)).toEqual([]);
-  await chooseTopic(page, 2);
-  await checkbox(page).check();
+test('the setup passes an accessibility scan, cleared, ticked and focused', async ({
+  page,
+  exam,
+  scan,
+}) => {
+  await exam.openSetup();
+  expect(await scan()).toEqual([]);
+  await exam.chooseTopic(2, true);
   await checkbox(page).focus();
-  await settled(page);
-  expect(await violations(page)).toEqual([]);
+  expect(await scan()).toEqual([]);
 });

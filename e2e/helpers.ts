@@ -4,6 +4,12 @@ import menu from '../src/pages/home/menu.json' with { type: 'json' };
 import { SETTLE_MS } from '../src/platform/tap';
 import { darkTheme } from '../src/theme';
 
+// The app's own data and constants the browser tests read, imported in this one place.
+export { tests, type Question } from '../src/api_services/tests';
+export { temas } from '../src/api_services/temas';
+export { byTopic } from '../src/test/questions';
+export { darkTheme, SETTLE_MS };
+
 /** The home menu's entries, in order. */
 export const MENU = menu;
 
@@ -16,6 +22,13 @@ export const MENU_SCREENS = [
 ] as const;
 /** The entries that open a screen of their own route (not the exam). */
 export const ROUTE_SCREENS = MENU_SCREENS.slice(0, 3);
+
+/** The background colour drawn behind `locator`, as the browser computes it. */
+export const background = (locator: Locator): Promise<string> =>
+  locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+/** The colour of `locator`'s text, as the browser computes it. */
+export const textColor = (locator: Locator): Promise<string> =>
+  locator.evaluate((element) => getComputedStyle(element).color);
 
 /** A theme colour as the browser computes it: `#4CAF50` → `rgb(76, 175, 80)`. */
 export function rgb(hex: string): string {
@@ -34,19 +47,41 @@ export const colors = {
   background: rgb(darkTheme.color.background),
 } as const;
 
+/**
+ * Every screen of the stack, the hidden ones under the top one included. The one place the
+ * browser tests know how the app marks a screen: everything else goes by role and name.
+ */
+const SCREEN = '.screen';
+export const mountedScreens = (page: Page): Locator => page.locator(SCREEN);
+/**
+ * The screen on top: the ones under it stay in the page, hidden, and a screen drawn ahead to
+ * replace it is kept from assistive technology until it is shown.
+ */
+export const topScreen = (page: Page): Locator =>
+  page.locator(`${SCREEN}:not([hidden]):not([aria-hidden="true"])`);
+/** The body of the screen on top: hidden screens and a screen drawn ahead have no role. */
+export const body = (page: Page): Locator => page.getByRole('main');
 /** The title of the screen on top. */
-export const title = (page: Page): Locator =>
-  page.locator('.screen:not([hidden])').getByRole('heading', { level: 1 });
-/** The screen on top: the ones under it stay in the page, hidden. */
-export const topScreen = (page: Page): Locator => page.locator('.screen:not([hidden])');
+export const title = (page: Page): Locator => page.getByRole('heading', { level: 1 });
 export const heading = (page: Page, name: string): Locator =>
   page.getByRole('heading', { name, exact: true });
 /** The exam's question counter. */
 export const counter = (page: Page): Locator =>
   page.getByRole('heading', { name: /^Pregunta \d+\/\d+$/ });
 /** The exam's answer options: the buttons that say whether they hold the recorded choice. */
-export const options = (page: Page): Locator =>
-  topScreen(page).locator('main button[aria-pressed]');
+export const options = (page: Page): Locator => body(page).locator('button[aria-pressed]');
+/** The question on screen: the body's first paragraph (the hint sheet's, when open, follows). */
+export const questionText = (page: Page): Locator => body(page).getByRole('paragraph').first();
+/** The back arrow of the screen on top. */
+export const backArrow = (page: Page): Locator => page.getByRole('button', { name: 'Atrás' });
+/** The exam's button back to the question before. */
+export const anterior = (page: Page): Locator =>
+  page.getByRole('button', { name: 'Anterior', exact: true });
+/** The exam's hint sheet. */
+export const hintSheet = (page: Page): Locator =>
+  page.getByRole('dialog', { name: 'Pista para la pregunta:' });
+/** The scrolling box of the results list. */
+export const resultsScroller = (page: Page): Locator => body(page).getByRole('list').locator('..');
 
 /**
  * Waits until nothing moves: no animation running (a screen's slide, a sheet rising) and no
@@ -94,17 +129,24 @@ export async function openEntry(page: Page, entry: string, screenTitle: string):
   await expect(title(page)).toHaveText(screenTitle);
 }
 
-/** The serious and critical WCAG 2.2 AA violations on what is shown now. */
+/**
+ * The serious and critical violations axe finds on what is shown now: the WCAG 2.2 A and AA
+ * rules (the target size among them, which axe leaves out by default) and its best practices.
+ */
 export async function violations(page: Page): Promise<string[]> {
   const { violations: found } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze();
   return found
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-/** A finger drawn across the screen at height y, as DevTools touch events: scroll-snap follows. */
+/**
+ * A finger drawn across the screen at height y, as DevTools touch events, a frame apart as a
+ * finger's are: scroll-snap follows. Sent all at once, a busy machine now and then took the
+ * burst for no swipe at all.
+ */
 export async function swipe(page: Page, fromX: number, toX: number, y = 500): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
@@ -113,10 +155,30 @@ export async function swipe(page: Page, fromX: number, toX: number, y = 500): Pr
       touchPoints: x === undefined ? [] : [{ x, y }],
     });
   await touch('touchStart', fromX);
-  for (let step = 1; step <= 10; step++)
+  for (let step = 1; step <= 10; step++) {
+    await page.waitForTimeout(16);
     await touch('touchMove', fromX + ((toX - fromX) * step) / 10);
+  }
   await touch('touchEnd');
   await cdp.detach();
+}
+
+/** A finger on the page through DevTools touch events, held between the calls. */
+export async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  return {
+    down: (x: number, y: number) => send('touchStart', x, y),
+    move: (x: number, y: number) => send('touchMove', x, y),
+    up: async () => {
+      await send('touchEnd');
+      await cdp.detach();
+    },
+  };
 }
 
 /**

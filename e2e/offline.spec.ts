@@ -1,12 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { darkTheme } from '../src/theme';
-import { MENU_SCREENS, openEntry, tapSettled, title } from './helpers';
+import { backArrow, darkTheme, expect, MENU_SCREENS, tapSettled, test, title } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
 test('after one visit the app starts and every screen opens with no network', async ({
   page,
   context,
+  menu,
 }) => {
   await page.goto('/');
   await page.evaluate(async () => {
@@ -20,8 +19,8 @@ test('after one visit the app starts and every screen opens with no network', as
   await page.reload();
   await expect(title(page)).toHaveText('Menú Principal');
   for (const [entry, screenTitle] of MENU_SCREENS) {
-    await openEntry(page, entry, screenTitle);
-    await tapSettled(page, page.getByRole('button', { name: 'Atrás' }));
+    await menu.open(entry, screenTitle);
+    await tapSettled(page, backArrow(page));
     await expect(title(page)).toHaveText('Menú Principal');
   }
 });

@@ -1,7 +1,14 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { darkTheme } from '../src/theme';
-import { colors, openEntry, settled, swipe, violations } from './helpers';
-import { byTopic } from '../src/test/questions';
+import {
+  byTopic,
+  colors,
+  darkTheme,
+  expect,
+  settled,
+  swipe,
+  test,
+  type Locator,
+  type Page,
+} from './fixtures';
 
 /** A rem size of the theme in pixels, at a root font size of `root`. */
 const px = (rem: string, root = 16) => `${String(parseFloat(rem) * root)}px`;
@@ -60,9 +67,8 @@ async function css(locator: Locator, property: string) {
   return locator.evaluate((el, name) => getComputedStyle(el).getPropertyValue(name), property);
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await openEntry(page, 'Repasar Preguntas', 'Preguntas');
+test.beforeEach(async ({ page, menu }) => {
+  await menu.open('Repasar Preguntas', 'Preguntas');
   await settled(page);
 });
 
@@ -213,6 +219,7 @@ test.describe('the pages', () => {
   for (const scrollEnd of ['fires scrollend', 'fires none, as WebKit'] as const) {
     test(`pages left between two tabs come to rest on one, where the browser ${scrollEnd}`, async ({
       page,
+      menu,
     }) => {
       if (scrollEnd === 'fires none, as WebKit') {
         await page.addInitScript(() => {
@@ -229,7 +236,7 @@ test.describe('the pages', () => {
           );
         });
         await page.reload();
-        await openEntry(page, 'Repasar Preguntas', 'Preguntas');
+        await menu.open('Repasar Preguntas', 'Preguntas');
         await settled(page);
         expect(await page.evaluate(() => 'onscrollend' in window)).toBe(false);
       }
@@ -322,6 +329,7 @@ test.describe('the pages', () => {
 
   test('keyboard focus stays on the page on show, and axe finds nothing serious', async ({
     page,
+    scan,
   }) => {
     await tab(page, 2).click();
     await expectShown(page, 2);
@@ -329,6 +337,6 @@ test.describe('the pages', () => {
     await page.keyboard.press('Tab');
     await expect(panel(page, 2).getByRole('button').first()).toBeFocused();
     await expectShown(page, 2);
-    expect(await violations(page)).toEqual([]);
+    expect(await scan()).toEqual([]);
   });
 });

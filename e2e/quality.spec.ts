@@ -1,59 +1,44 @@
-import { expect, test, type Page } from '@playwright/test';
 import {
+  backArrow,
+  body,
   counter,
-  openEntry as open,
+  expect,
   options,
+  pick,
+  resultsScroller,
   ROUTE_SCREENS,
   settled,
   tapSettled,
+  test,
   title,
   topScreen,
-  violations,
-} from './helpers';
-
-/** Answers the exam on screen with the first option until the results show. */
-async function finishExam(page: Page) {
-  for (;;) {
-    const text = await counter(page).textContent();
-    await tapSettled(page, options(page).first());
-    const last = /^Pregunta (\d+)\/\1$/.test(text ?? '');
-    if (last) break;
-    await expect(counter(page)).not.toHaveText(text ?? '');
-  }
-  await expect(title(page)).toHaveText('Resultado del Test');
-}
+} from './fixtures';
 
 test.describe('accessibility', () => {
-  test('every screen and the hint sheet pass an axe scan', async ({ page }) => {
+  test('every screen and the hint sheet pass an axe scan', async ({ page, menu, exam, scan }) => {
     test.slow();
     const report: Record<string, string[]> = {};
-    const scan = async (name: string) => {
-      await settled(page);
-      report[name] = await violations(page);
-    };
-    await page.goto('/');
-    await scan('menú');
-    await open(page, 'Repasar Temas', 'Repaso');
-    await scan('repaso');
+    await menu.goto();
+    report['menú'] = await scan();
+    await menu.open('Repasar Temas', 'Repaso');
+    report.repaso = await scan();
     await page.goBack();
-    await open(page, 'Repasar Preguntas', 'Preguntas');
-    await scan('preguntas');
+    await menu.open('Repasar Preguntas', 'Preguntas');
+    report.preguntas = await scan();
     await page.goBack();
-    await open(page, 'Examen por temas', 'Seleccionar Tema');
-    await scan('seleccionar tema');
+    await menu.open('Examen por temas', 'Seleccionar Tema');
+    report['seleccionar tema'] = await scan();
     await page.goBack();
-    await open(page, 'Examen Aleatorio', 'Test Aleatorio');
-    await scan('examen');
-    await tapSettled(page, page.getByRole('button', { name: 'Pista', exact: true }));
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await scan('pista');
+    await exam.startRandom();
+    report.examen = await scan();
+    await exam.openHint();
+    report.pista = await scan();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await finishExam(page);
-    await scan('resultados');
-    await tapSettled(page, page.getByRole('button', { name: /^Pregunta 1\b/ }));
-    await expect(title(page)).toHaveText('Detalle de Pregunta');
-    await scan('detalle');
+    await exam.answer(pick.first);
+    report.resultados = await scan();
+    await exam.review(1);
+    report.detalle = await scan();
     expect(report).toEqual({
       menú: [],
       repaso: [],
@@ -66,7 +51,7 @@ test.describe('accessibility', () => {
     });
   });
 
-  test('a whole exam can be taken with the keyboard alone', async ({ page }) => {
+  test('a whole exam can be taken with the keyboard alone', async ({ page, exam }) => {
     await page.goto('/');
     // From the top of the page, Tab reaches the menu entries in order.
     for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
@@ -85,17 +70,8 @@ test.describe('accessibility', () => {
       await page.keyboard.press('Tab');
     }
     await expect(options(page).first()).toBeFocused();
-    for (let i = 1; i <= 30; i++) {
-      await expect(counter(page)).toHaveText(`Pregunta ${i}/30`);
-      if (
-        !(await options(page)
-          .first()
-          .evaluate((el) => el === document.activeElement))
-      ) {
-        await options(page).first().focus();
-      }
-      await page.keyboard.press(i % 2 ? 'Enter' : 'Space');
-    }
+    // Enter and Space in turn, each on the first option.
+    await exam.answer(pick.first, { keys: ['Enter', 'Space'] });
     await expect(title(page)).toHaveText('Resultado del Test');
     await expect(page.getByText(/^Respuestas Correctas: \d+\/30$/)).toBeVisible();
     await expect(title(page)).toBeFocused();
@@ -109,28 +85,10 @@ test.describe('accessibility', () => {
     await expect(title(page)).toHaveText('Detalle de Pregunta');
   });
 
-  test('the hint sheet holds focus and gives it back to the light bulb', async ({ page }) => {
-    await page.goto('/');
-    await open(page, 'Examen Aleatorio', 'Test Aleatorio');
-    const bulb = page.getByRole('button', { name: 'Pista', exact: true });
-    await bulb.focus();
-    await page.keyboard.press('Enter');
-    const sheet = page.getByRole('dialog', { name: 'Pista para la pregunta:' });
-    await expect(sheet).toBeVisible();
-    for (let i = 0; i < 5; i++) {
-      await page.keyboard.press('Tab');
-      expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
-    }
-    await page.keyboard.press('Escape');
-    await expect(sheet).toHaveCount(0);
-    await expect(bulb).toBeFocused();
-  });
-
   for (const reducedMotion of ['no-preference', 'reduce'] as const) {
-    test(`screen changes with prefers-reduced-motion: ${reducedMotion}`, async ({ page }) => {
+    test(`screen changes with prefers-reduced-motion: ${reducedMotion}`, async ({ page, menu }) => {
       await page.emulateMedia({ reducedMotion });
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Repasar Temas' }).click();
+      await menu.open('Repasar Temas', 'Repaso');
       const durations = await page.evaluate(() =>
         document.getAnimations().map((a) => Number(a.effect?.getTiming().duration ?? 0)),
       );
@@ -140,17 +98,9 @@ test.describe('accessibility', () => {
   }
 });
 
-/** Records every breach of the policy from the page's first script on. */
-async function watchPolicy(page: Page) {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { violations: string[] }).violations = seen;
-    document.addEventListener('securitypolicyviolation', (e) => {
-      seen.push(`${e.violatedDirective} ${e.blockedURI} ${e.sample}`);
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
-}
+/** What the browser reports of the inline script and style injected below, under each policy. */
+const INJECTED =
+  /^(Executing inline script|Applying inline style) violates |^policy: (script|style)-src-elem inline $/;
 
 function directivesOf(policy: string): Map<string, string> {
   return new Map(
@@ -163,10 +113,12 @@ function directivesOf(policy: string): Map<string, string> {
 
 test('the page carries a strict Content-Security-Policy that no screen breaks', async ({
   page,
+  menu,
+  exam,
+  errors,
 }) => {
   test.slow();
-  const breaches = await watchPolicy(page);
-  await page.goto('/');
+  await menu.goto();
   const policy =
     (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ??
     '';
@@ -180,19 +132,19 @@ test('the page carries a strict Content-Security-Policy that no screen breaks', 
   expect(await page.locator('script:not([src])').count()).toBe(0);
   // Every screen, the sheet and the results, with their slides and sheet drags.
   for (const [entry, screenTitle] of ROUTE_SCREENS) {
-    await open(page, entry, screenTitle);
+    await menu.open(entry, screenTitle);
     await settled(page);
     await page.goBack();
   }
-  await open(page, 'Examen Aleatorio', 'Test Aleatorio');
-  await tapSettled(page, page.getByRole('button', { name: 'Pista', exact: true }));
-  await expect(page.getByRole('dialog')).toBeVisible();
+  await exam.startRandom();
+  await exam.openHint();
   await page.keyboard.press('Escape');
-  await finishExam(page);
-  await tapSettled(page, page.getByRole('button', { name: /^Pregunta 1\b/ }));
-  await expect(title(page)).toHaveText('Detalle de Pregunta');
-  expect(await breaches()).toEqual([]);
+  await exam.answer(pick.first);
+  await exam.review(1);
+  // No breach of the policy, nor any other error, so far.
+  expect(errors.seen).toEqual([]);
   // The policy holds the page to it: an injected inline script and style do not apply.
+  errors.allow(INJECTED);
   const applied = await page.evaluate(() => {
     const script = document.createElement('script');
     script.textContent = 'window.__injected = true';
@@ -226,7 +178,12 @@ test('the server sends the headers a static host is told to send', async ({ page
   }
 });
 
-test('no request leaves our origin on a tour of every screen', async ({ page, baseURL }) => {
+test('no request leaves our origin on a tour of every screen', async ({
+  page,
+  baseURL,
+  menu,
+  exam,
+}) => {
   const origin = new URL(baseURL ?? '').origin;
   const foreign: string[] = [];
   page.on('request', (request) => {
@@ -239,17 +196,16 @@ test('no request leaves our origin on a tour of every screen', async ({ page, ba
   await page.addInitScript(() => {
     window.open = () => null;
   });
-  await page.goto('/');
+  await menu.goto();
   for (const [entry, screenTitle] of ROUTE_SCREENS) {
-    await open(page, entry, screenTitle);
+    await menu.open(entry, screenTitle);
     await page.goBack();
   }
-  await open(page, 'Examen Aleatorio', 'Test Aleatorio');
-  await tapSettled(page, page.getByRole('button', { name: 'Pista', exact: true }));
+  await exam.startRandom();
+  await exam.openHint();
   await page.keyboard.press('Escape');
-  await finishExam(page);
-  await tapSettled(page, page.getByRole('button', { name: /^Pregunta 1\b/ }));
-  await expect(title(page)).toHaveText('Detalle de Pregunta');
+  await exam.answer(pick.first);
+  await exam.review(1);
   await page.waitForLoadState('networkidle');
   expect(foreign).toEqual([]);
 });
@@ -257,18 +213,16 @@ test('no request leaves our origin on a tour of every screen', async ({ page, ba
 test.describe('rough use', () => {
   test('bursts of taps end on one results screen whose score matches the tiles', async ({
     page,
+    exam,
   }) => {
-    await page.goto('/');
-    await open(page, 'Examen Aleatorio', 'Test Aleatorio');
+    await exam.startRandom();
     const before = await page.evaluate(() => history.length);
     // Three taps in one go on the first option, question after question, also on the last.
     for (;;) {
-      const tapped = await page.evaluate(() => {
-        const button = document.querySelector<HTMLButtonElement>(
-          '.screen:not([hidden]) main button[aria-pressed]',
-        );
-        for (let i = 0; button && i < 3; i++) button.click();
-        return !!button;
+      const tapped = await options(page).evaluateAll((buttons) => {
+        const button = buttons[0];
+        for (let i = 0; button instanceof HTMLElement && i < 3; i++) button.click();
+        return buttons.length > 0;
       });
       if (!tapped) break;
       await page.waitForTimeout(20);
@@ -280,7 +234,7 @@ test.describe('rough use', () => {
     const correct = Number(/: (\d+)\//.exec(score ?? '')?.[1]);
     // Every tile says its outcome in its name; gather them over the whole (lazily built) list.
     const names = new Set<string>();
-    const scroller = topScreen(page).locator('main ul').locator('..');
+    const scroller = resultsScroller(page);
     for (let y = 0; y < 3000; y += 300) {
       // Read in one go: the list builds and drops tiles as it scrolls.
       const built = await page
@@ -300,9 +254,10 @@ test.describe('rough use', () => {
 
   test('back and forward in quick succession never show a screen that was left', async ({
     page,
+    menu,
+    exam,
   }) => {
-    await page.goto('/');
-    await open(page, 'Repasar Temas', 'Repaso');
+    await menu.open('Repasar Temas', 'Repaso');
     // As fast as the browser takes them, one after the other. (A back from the menu after a
     // forward leaves the app: that walk is the one-press-one-step test's.)
     await page.goBack();
@@ -311,54 +266,50 @@ test.describe('rough use', () => {
     await expect(title(page)).toHaveText('Menú Principal');
     await page.waitForTimeout(300);
     await expect(title(page)).toHaveText('Menú Principal');
-    await expect(page.locator('.screen:not([hidden])')).toHaveCount(1);
+    await expect(topScreen(page)).toHaveCount(1);
 
-    await open(page, 'Examen Aleatorio', 'Test Aleatorio');
+    await exam.startRandom();
     await tapSettled(page, options(page).first());
     await expect(counter(page)).toHaveText('Pregunta 2/30');
-    await tapSettled(page, page.getByRole('button', { name: 'Atrás' }));
+    await tapSettled(page, backArrow(page));
     await expect(title(page)).toHaveText('Menú Principal');
     await page.goForward();
     await page.waitForTimeout(300);
     await expect(title(page)).toHaveText('Menú Principal');
-    await open(page, 'Examen Aleatorio', 'Test Aleatorio');
+    await exam.startRandom();
     await expect(counter(page)).toHaveText('Pregunta 1/30');
   });
 
   test('rotating the phone in the middle of an exam keeps question, choices and score', async ({
     page,
+    exam,
   }) => {
-    await page.goto('/');
-    await open(page, 'Examen Aleatorio', 'Test Aleatorio');
+    await exam.startRandom();
     await tapSettled(page, options(page).nth(1));
     await tapSettled(page, options(page).nth(2));
     await tapSettled(page, page.getByRole('button', { name: 'Anterior' }));
     await expect(counter(page)).toHaveText('Pregunta 2/30');
-    const question = await page.locator('.screen:not([hidden]) main').textContent();
+    const question = await body(page).textContent();
     const size = page.viewportSize() ?? { width: 412, height: 839 };
     await page.setViewportSize({ width: size.height, height: size.width });
     await expect(counter(page)).toHaveText('Pregunta 2/30');
     await expect(options(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
     await page.setViewportSize(size);
-    expect(await page.locator('.screen:not([hidden]) main').textContent()).toBe(question);
+    expect(await body(page).textContent()).toBe(question);
     await tapSettled(page, page.getByRole('button', { name: 'Anterior' }));
     await expect(options(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('a reload in the middle of an exam starts afresh on the menu, with no error', async ({
     page,
+    exam,
+    errors,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    await page.goto('/');
-    await open(page, 'Examen Aleatorio', 'Test Aleatorio');
+    await exam.startRandom();
     await tapSettled(page, options(page).first());
     await page.reload();
     await expect(title(page)).toHaveText('Menú Principal');
-    await expect(page.getByRole('button', { name: 'Atrás' })).toHaveCount(0);
-    expect(errors).toEqual([]);
+    await expect(backArrow(page)).toHaveCount(0);
+    expect(errors.seen).toEqual([]);
   });
 });

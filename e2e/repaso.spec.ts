@@ -1,14 +1,10 @@
-import { expect, test } from '@playwright/test';
-import { temas } from '../src/api_services/temas';
-import { darkTheme } from '../src/theme';
-import { colors, openEntry, rgb, settled, violations } from './helpers';
+import { colors, darkTheme, expect, rgb, settled, temas, test } from './fixtures';
 
 const grid = `1px solid ${colors.black}`;
 
 test.describe('topic review', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.goto('/');
-    await openEntry(page, 'Repasar Temas', 'Repaso');
+  test.beforeEach(async ({ page, menu }) => {
+    await menu.open('Repasar Temas', 'Repaso');
     await settled(page);
   });
 
@@ -103,8 +99,9 @@ test.describe('topic review', () => {
 
   test('takes a table into the keyboard focus, ringed, and passes an accessibility scan', async ({
     page,
+    scan,
   }) => {
-    expect(await violations(page)).toEqual([]);
+    expect(await scan()).toEqual([]);
     await page.keyboard.press('Tab');
     const itv = page.getByRole('region', { name: 'Tabla: ITVs' });
     await expect(itv).toBeFocused();

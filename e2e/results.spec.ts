@@ -1,88 +1,36 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { tests, type Question } from '../src/api_services/tests';
-import { correctOptionIndex } from '../src/domain/exam';
-import { darkTheme } from '../src/theme';
 import {
+  backArrow,
+  background,
+  body,
+  byTopic,
   colors,
   counter,
+  darkTheme,
   doubleTap,
+  expect,
   heading,
-  options,
+  pick,
+  resultsScroller,
   settled,
   tapSettled,
+  test,
+  textColor,
   title,
-  topScreen,
-  violations,
-  watchErrors,
-} from './helpers';
-import { byTopic } from '../src/test/questions';
+  type Page,
+} from './fixtures';
 
 const { height: TILE_HEIGHT, gap: TILE_GAP } = darkTheme.tile;
 
 /** A whole exam answered by a finger can take longer than a test's default half minute. */
 test.describe.configure({ timeout: 90_000 });
 
-/** Picks an option of a question: its position in the question's options. */
-type Choice = (question: Question, position: number) => number;
-const right = (question: Question): number => correctOptionIndex(question);
-const wrong = (question: Question): number =>
-  (correctOptionIndex(question) + 1) % question.respuestas.length;
-/** Wrong on the questions asked at the given positions (from 1), right on the others. */
-const wrongAt =
-  (...positions: number[]): Choice =>
-  (question, position) =>
-    positions.includes(position) ? wrong(question) : right(question);
-
-const background = (locator: Locator) =>
-  locator.evaluate((element) => getComputedStyle(element).backgroundColor);
-const textColor = (locator: Locator) =>
-  locator.evaluate((element) => getComputedStyle(element).color);
-
-/** The bank's question on screen, found by its text. */
-async function questionOnScreen(page: Page): Promise<Question> {
-  const texts = await topScreen(page).locator('main p').allTextContents();
-  const found = tests.find((q) => texts.includes(q.pregunta));
-  if (!found) throw new Error(`no question of the bank on screen: ${texts.join(' | ')}`);
-  return found;
-}
-
-/**
- * Answers `count` questions of the exam on screen from the one shown, or all that are left, as
- * `choose` says; gives them in the order asked.
- */
-async function answerExam(page: Page, choose: Choice, count?: number): Promise<Question[]> {
-  await expect(counter(page)).toBeVisible();
-  const [from, total] = ((await counter(page).textContent()) ?? '')
-    .replace('Pregunta ', '')
-    .split('/')
-    .map(Number) as [number, number];
-  const last = count === undefined ? total : from + count - 1;
-  const asked: Question[] = [];
-  for (let position = from; position <= last; position++) {
-    await expect(counter(page)).toHaveText(`Pregunta ${String(position)}/${String(total)}`);
-    const question = await questionOnScreen(page);
-    asked.push(question);
-    await tapSettled(page, options(page).nth(choose(question, position)));
-  }
-  if (last === total) await expect(title(page)).toHaveText('Resultado del Test');
-  return asked;
-}
-
-async function startRandomExam(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Examen Aleatorio', exact: true }).click();
-  await expect(counter(page)).toHaveText('Pregunta 1/30');
-}
-
 const score = (page: Page, text: string) =>
-  topScreen(page).getByText(`Respuestas Correctas: ${text}`, { exact: true });
+  body(page).getByText(`Respuestas Correctas: ${text}`, { exact: true });
 const verdictOf = (page: Page, word: 'APTO' | 'NO APTO') =>
-  topScreen(page).getByText(word, { exact: true });
+  body(page).getByText(word, { exact: true });
 const retryButton = (page: Page) =>
-  topScreen(page).getByRole('button', { name: 'Repetir falladas', exact: true });
-/** The scrolling box of the results list. */
-const resultsScroller = (page: Page) => topScreen(page).locator('main ul').locator('..');
-const back = (page: Page) => tapSettled(page, page.getByRole('button', { name: 'Atrás' }));
+  body(page).getByRole('button', { name: 'Repetir falladas', exact: true });
+const back = (page: Page) => tapSettled(page, backArrow(page));
 
 /** Scrolls the results list to its end, gathering each tile's name and colour on the way. */
 async function collectTiles(page: Page) {
@@ -92,7 +40,7 @@ async function collectTiles(page: Page) {
   for (let step = 0; step < 40; step++) {
     await settled(page);
     // Read in one go: the list builds and drops tiles as it scrolls.
-    const built = await topScreen(page)
+    const built = await body(page)
       .getByRole('listitem')
       .getByRole('button')
       .evaluateAll((buttons) =>
@@ -115,9 +63,10 @@ async function collectTiles(page: Page) {
 test.describe('the results of a random exam', () => {
   test('answered with the first option each time: 29/30, tiles and the review as before', async ({
     page,
+    exam,
   }) => {
-    await startRandomExam(page);
-    const asked = await answerExam(page, () => 0);
+    await exam.startRandom();
+    const asked = await exam.answer(pick.first);
     await expect(score(page, '29/30')).toBeVisible();
     await settled(page);
     // Whole-width tiles, 56 high, one under the other with a 2-unit gap and no list marker.
@@ -131,7 +80,7 @@ test.describe('the results of a random exam', () => {
     expect(a).toMatchObject({ x: list?.x, width: list?.width, height: TILE_HEIGHT });
     expect((b?.y ?? 0) - (a?.y ?? 0)).toBe(TILE_HEIGHT + TILE_GAP);
     expect(
-      await topScreen(page)
+      await body(page)
         .getByRole('listitem')
         .first()
         .evaluate((item) => getComputedStyle(item).listStyleType),
@@ -157,8 +106,7 @@ test.describe('the results of a random exam', () => {
       exact: true,
     });
     expect(await textColor(tile)).toBe(colors.black);
-    await tapSettled(page, tile);
-    await expect(title(page)).toHaveText('Detalle de Pregunta');
+    await exam.review(position);
     await expect(page.getByText(`Pregunta: ${byTopic(1).pregunta}`)).toBeVisible();
     await settled(page);
     const cases: [string, string][] = [
@@ -185,13 +133,15 @@ test.describe('the results of a random exam', () => {
 
     test('with one error: errors, time and APTO, heard with the title, ten tiles in view', async ({
       page,
+      exam,
+      scan,
+      errors,
     }, testInfo) => {
-      const errors = watchErrors(page);
-      await startRandomExam(page);
-      await answerExam(page, wrongAt(5));
+      await exam.startRandom();
+      await exam.answer(pick.wrongAt(5));
       await expect(score(page, '29/30')).toBeVisible();
-      await expect(topScreen(page).getByText('Fallos: 1', { exact: true })).toBeVisible();
-      await expect(topScreen(page).getByText(/^Tiempo: \d:\d\d$/)).toBeVisible();
+      await expect(body(page).getByText('Fallos: 1', { exact: true })).toBeVisible();
+      await expect(body(page).getByText(/^Tiempo: \d:\d\d$/)).toBeVisible();
       await expect(verdictOf(page, 'APTO')).toBeVisible();
       await expect(retryButton(page)).toBeVisible();
 
@@ -203,7 +153,7 @@ test.describe('the results of a random exam', () => {
       await settled(page);
       expect(await background(verdictOf(page, 'APTO'))).toBe(colors.green);
       expect(await textColor(verdictOf(page, 'APTO'))).toBe(colors.black);
-      const inView = await topScreen(page)
+      const inView = await body(page)
         .getByRole('listitem')
         .evaluateAll(
           (items) =>
@@ -212,21 +162,20 @@ test.describe('the results of a random exam', () => {
         );
       expect(inView).toBeGreaterThanOrEqual(10);
       await page.screenshot({ path: testInfo.outputPath('results-360x800.png') });
-      expect(await violations(page)).toEqual([]);
+      expect(await scan()).toEqual([]);
 
-      await tapSettled(page, page.getByRole('button', { name: 'Pregunta 5, incorrecta' }));
-      await expect(title(page)).toHaveText('Detalle de Pregunta');
-      await settled(page);
-      expect(await violations(page)).toEqual([]);
-      expect(errors).toEqual([]);
+      await expect(page.getByRole('button', { name: 'Pregunta 5, incorrecta' })).toBeVisible();
+      await exam.review(5);
+      expect(await scan()).toEqual([]);
+      expect(errors.seen).toEqual([]);
     });
   });
 
-  test('with four errors is NO APTO', async ({ page }) => {
-    await startRandomExam(page);
-    await answerExam(page, wrongAt(2, 11, 17, 30));
+  test('with four errors is NO APTO', async ({ page, exam }) => {
+    await exam.startRandom();
+    await exam.answer(pick.wrongAt(2, 11, 17, 30));
     await expect(score(page, '26/30')).toBeVisible();
-    await expect(topScreen(page).getByText('Fallos: 4', { exact: true })).toBeVisible();
+    await expect(body(page).getByText('Fallos: 4', { exact: true })).toBeVisible();
     await expect(verdictOf(page, 'NO APTO')).toBeVisible();
     await expect(verdictOf(page, 'APTO')).toHaveCount(0);
     await settled(page);
@@ -237,49 +186,50 @@ test.describe('the results of a random exam', () => {
     );
   });
 
-  test('with no error but 31 minutes on the clock is NO APTO', async ({ page }) => {
+  test('with no error but 31 minutes on the clock is NO APTO', async ({ page, exam }) => {
     await page.clock.install();
-    await startRandomExam(page);
+    await exam.startRandom();
     // Half the exam, then the wall clock moves on by 31 minutes while the learner thinks.
-    await answerExam(page, right, 15);
+    await exam.answer(pick.right, { count: 15 });
     const now = await page.evaluate(() => Date.now());
     await page.clock.setSystemTime(now + 31 * 60_000);
-    await answerExam(page, right);
+    await exam.answer(pick.right);
     await expect(score(page, '30/30')).toBeVisible();
-    await expect(topScreen(page).getByText('Fallos: 0', { exact: true })).toBeVisible();
-    await expect(topScreen(page).getByText(/^Tiempo: 31:\d\d$/)).toBeVisible();
+    await expect(body(page).getByText('Fallos: 0', { exact: true })).toBeVisible();
+    await expect(body(page).getByText(/^Tiempo: 31:\d\d$/)).toBeVisible();
     await expect(verdictOf(page, 'NO APTO')).toBeVisible();
     await expect(retryButton(page)).toHaveCount(0);
   });
 
   test('retries the missed questions, then those missed in the retry, and goes back through them', async ({
     page,
+    exam,
   }) => {
-    await startRandomExam(page);
-    const asked = await answerExam(page, wrongAt(3, 8, 21, 29));
+    await exam.startRandom();
+    const asked = await exam.answer(pick.wrongAt(3, 8, 21, 29));
     const missed = [3, 8, 21, 29].map((position) => asked[position - 1]);
     await expect(score(page, '26/30')).toBeVisible();
 
-    await tapSettled(page, retryButton(page));
+    await exam.retry();
     await expect(title(page)).toHaveText('Test Aleatorio');
     await expect(counter(page)).toHaveText('Pregunta 1/4');
-    const retried = await answerExam(page, wrongAt(2, 4));
+    const retried = await exam.answer(pick.wrongAt(2, 4));
     expect(new Set(retried)).toEqual(new Set(missed));
     // A practice over the missed questions: no verdict, whatever the score.
     await expect(score(page, '2/4')).toBeVisible();
-    await expect(topScreen(page).getByText('Fallos: 2', { exact: true })).toBeVisible();
+    await expect(body(page).getByText('Fallos: 2', { exact: true })).toBeVisible();
     await expect(verdictOf(page, 'APTO')).toHaveCount(0);
     await expect(verdictOf(page, 'NO APTO')).toHaveCount(0);
 
     // Leaving a retry half done returns to the results it was started from.
-    await tapSettled(page, retryButton(page));
+    await exam.retry();
     await expect(counter(page)).toHaveText('Pregunta 1/2');
     await back(page);
     await expect(score(page, '2/4')).toBeVisible();
 
-    await tapSettled(page, retryButton(page));
+    await exam.retry();
     await expect(counter(page)).toHaveText('Pregunta 1/2');
-    const retriedAgain = await answerExam(page, right);
+    const retriedAgain = await exam.answer(pick.right);
     expect(new Set(retriedAgain)).toEqual(new Set([retried[1], retried[3]]));
     await expect(score(page, '2/2')).toBeVisible();
     await expect(retryButton(page)).toHaveCount(0);
@@ -297,26 +247,24 @@ test.describe('the results of a random exam', () => {
 test.describe('the results of a topic exam', () => {
   test('give no verdict, and a double tap on the review’s back arrow leaves the results on screen', async ({
     page,
+    exam,
   }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Examen por temas', exact: true }).click();
-    await expect(title(page)).toHaveText('Seleccionar Tema');
-    await tapSettled(page, page.getByRole('button', { name: 'Comenzar examen' }));
+    await exam.startTopic();
     await expect(counter(page)).toHaveText('Pregunta 1/1');
-    await answerExam(page, wrong);
+    await exam.answer(pick.wrong);
     await expect(score(page, '0/1')).toBeVisible();
-    await expect(topScreen(page).getByText('Fallos: 1', { exact: true })).toBeVisible();
+    await expect(body(page).getByText('Fallos: 1', { exact: true })).toBeVisible();
     await expect(verdictOf(page, 'APTO')).toHaveCount(0);
     await expect(verdictOf(page, 'NO APTO')).toHaveCount(0);
     await expect(title(page)).toHaveAccessibleDescription(
       /^Respuestas Correctas: 0\/1 Fallos: 1 Tiempo: \d:\d\d$/,
     );
 
-    await tapSettled(page, page.getByRole('button', { name: 'Pregunta 1, incorrecta' }));
-    await expect(title(page)).toHaveText('Detalle de Pregunta');
+    await expect(page.getByRole('button', { name: 'Pregunta 1, incorrecta' })).toBeVisible();
+    await exam.review(1);
     await settled(page);
     // The second tap lands on the results' own back arrow, which has only just appeared.
-    await doubleTap(page, page.getByRole('button', { name: 'Atrás' }), 120);
+    await doubleTap(page, backArrow(page), 120);
     await expect(title(page)).toHaveText('Resultado del Test');
     await page.waitForTimeout(500);
     await expect(title(page)).toHaveText('Resultado del Test');

@@ -1,56 +1,55 @@
-import { expect, test, type Page } from '@playwright/test';
 import {
+  backArrow,
   colors,
+  expect,
   heading,
+  pick,
   MENU,
   MENU_SCREENS,
+  mountedScreens,
   ROUTE_SCREENS,
-  openEntry,
-  options,
   settled,
   tapSettled,
+  test,
   title,
-  topScreen,
-  watchErrors,
-} from './helpers';
-import { byTopic } from '../src/test/questions';
+  type Exam,
+  type Menu,
+  type Page,
+} from './fixtures';
 
 test.describe('home menu', () => {
   test.use({ colorScheme: 'light' });
 
   test('shows its five entries with arrows, no back arrow, dark even when light is preferred', async ({
     page,
+    errors,
   }) => {
-    const errors = watchErrors(page);
     await page.goto('/');
     await expect(title(page)).toHaveText('Menú Principal');
     const entries = page.getByRole('list').getByRole('button');
     await expect(entries).toHaveText(MENU);
     for (const entry of await entries.all()) await expect(entry.locator('svg')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Atrás' })).toHaveCount(0);
+    await expect(backArrow(page)).toHaveCount(0);
     const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(background).toBe(colors.background);
     await expect(page).toHaveTitle('Test Carnet B');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
-    expect(errors).toEqual([]);
+    expect(errors.seen).toEqual([]);
   });
 });
 
 for (const [entry, screenTitle] of ROUTE_SCREENS) {
   test(`"${entry}" opens "${screenTitle}" and both back arrow and browser back return`, async ({
     page,
+    menu,
   }) => {
-    await page.goto('/');
-    for (const goBack of [
-      () => tapSettled(page, page.getByRole('button', { name: 'Atrás' })),
-      () => page.goBack(),
-    ]) {
-      await openEntry(page, entry, screenTitle);
+    for (const goBack of [() => tapSettled(page, backArrow(page)), () => page.goBack()]) {
+      await menu.open(entry, screenTitle);
       await expect(title(page)).toBeFocused();
       await expect(page).toHaveTitle(`${screenTitle} · Test Carnet B`);
       await goBack();
       await expect(title(page)).toHaveText('Menú Principal');
-      await expect(page.getByRole('button', { name: 'Atrás' })).toHaveCount(0);
+      await expect(backArrow(page)).toHaveCount(0);
     }
   });
 }
@@ -70,21 +69,22 @@ test.describe('support link', () => {
   const openCalls = (page: Page) =>
     page.evaluate(() => (window as unknown as { openCalls: string[] }).openCalls);
 
-  test('opens the address when the browser allows it', async ({ page }) => {
-    const errors = watchErrors(page);
+  test('opens the address when the browser allows it', async ({ page, errors }) => {
     await stubOpen(page, false);
     await page.goto('/');
     await page.getByRole('button', { name: 'Apoya la compañía' }).click();
     const calls = await openCalls(page);
     expect(calls).toHaveLength(1);
     expect(calls[0]).toMatch(/^https:\/\/[a-z0-9.-]+$/);
-    expect(errors).toEqual([]);
+    expect(errors.seen).toEqual([]);
     await expect(title(page)).toHaveText('Menú Principal');
   });
 
   test('leaves an uncaught "Could not launch" error and an unchanged menu when refused', async ({
     page,
+    errors,
   }) => {
+    errors.allow(/^Could not launch https:/);
     await stubOpen(page, true);
     await page.goto('/');
     const failure = page.waitForEvent('pageerror');
@@ -98,55 +98,39 @@ test.describe('support link', () => {
 
 test.describe('start-up', () => {
   for (const path of ['/', '/repaso', '/preguntas', '/no-existe']) {
-    test(`opened at ${path} starts on the home menu alone`, async ({ page }) => {
-      const errors = watchErrors(page);
+    test(`opened at ${path} starts on the home menu alone`, async ({ page, errors }) => {
       await page.goto(path);
       await expect(title(page)).toHaveText('Menú Principal');
-      await expect(page.getByRole('button', { name: 'Atrás' })).toHaveCount(0);
-      expect(errors).toEqual([]);
+      await expect(backArrow(page)).toHaveCount(0);
+      expect(errors.seen).toEqual([]);
     });
   }
 
-  /** A topic exam of topic 1, its one question answered wrong, up to its results. */
-  async function topicExamAnsweredWrong(page: Page) {
-    await openEntry(page, 'Examen por temas', 'Seleccionar Tema');
-    await tapSettled(page, page.getByRole('button', { name: 'Comenzar examen' }));
-    await expect(heading(page, 'Pregunta 1/1')).toBeVisible();
-    const wrong = byTopic(1).respuestas.findIndex((option) => !option.correcta);
-    await tapSettled(page, options(page).nth(wrong));
-    await expect(title(page)).toHaveText('Resultado del Test');
-  }
-  const reloads: [string, (page: Page) => Promise<void>][] = [
-    ['on a screen of the menu', (page) => openEntry(page, 'Repasar Temas', 'Repaso')],
+  const reloads: [string, (flows: { page: Page; menu: Menu; exam: Exam }) => Promise<void>][] = [
+    ['on a screen of the menu', ({ menu }) => menu.open('Repasar Temas', 'Repaso')],
     [
       'during an exam',
-      async (page) => {
-        await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
-        await tapSettled(page, options(page).first());
+      async ({ page, exam }) => {
+        await exam.startRandom();
+        await exam.answer(pick.first, { count: 1 });
         await expect(heading(page, 'Pregunta 2/30')).toBeVisible();
       },
     ],
-    [
-      'with the hint sheet open',
-      async (page) => {
-        await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
-        await tapSettled(page, page.getByRole('button', { name: 'Pista', exact: true }));
-        await expect(page.getByRole('dialog')).toBeVisible();
-      },
-    ],
+    ['with the hint sheet open', ({ exam }) => exam.startRandom().then(() => exam.openHint())],
     [
       'on a review',
-      async (page) => {
-        await topicExamAnsweredWrong(page);
-        await tapSettled(page, topScreen(page).getByRole('button', { name: /^Pregunta 1\b/ }));
-        await expect(title(page)).toHaveText('Detalle de Pregunta');
+      async ({ exam }) => {
+        await exam.startTopic(1);
+        await exam.answer(pick.wrong);
+        await exam.review(1);
       },
     ],
     [
       'on a retry',
-      async (page) => {
-        await topicExamAnsweredWrong(page);
-        await tapSettled(page, page.getByRole('button', { name: 'Repetir falladas' }));
+      async ({ page, exam }) => {
+        await exam.startTopic(1);
+        await exam.answer(pick.wrong);
+        await exam.retry();
         await expect(heading(page, 'Pregunta 1/1')).toBeVisible();
       },
     ],
@@ -154,17 +138,19 @@ test.describe('start-up', () => {
   for (const [where, reach] of reloads) {
     test(`a reload ${where} starts afresh on the menu, and one back leaves the app`, async ({
       page,
+      menu,
+      exam,
+      errors,
     }) => {
-      const errors = watchErrors(page);
       await page.goto('about:blank');
-      await page.goto('/');
-      await reach(page);
+      await menu.goto();
+      await reach({ page, menu, exam });
       await page.reload();
       await expect(title(page)).toHaveText('Menú Principal');
-      await expect(page.getByRole('button', { name: 'Atrás' })).toHaveCount(0);
+      await expect(backArrow(page)).toHaveCount(0);
       await page.goBack();
       await expect(page).toHaveURL('about:blank');
-      expect(errors).toEqual([]);
+      expect(errors.seen).toEqual([]);
     });
   }
 });
@@ -199,7 +185,7 @@ test.describe('one press, one step', () => {
         await settled(page);
         if (screenTitle === 'Test Aleatorio')
           await expect(heading(page, 'Pregunta 1/30')).toBeVisible();
-        expect(await page.locator('.screen').count(), `${presses}×${gap} ms`).toBe(2);
+        expect(await mountedScreens(page).count(), `${presses}×${gap} ms`).toBe(2);
         await page.goBack();
         await expect(title(page), `${presses}×${gap} ms`).toHaveText('Menú Principal');
       }
@@ -219,14 +205,13 @@ test.describe('one press, one step', () => {
 
   test('back, forward, back from the review reaches the screen under the results', async ({
     page,
+    exam,
   }) => {
-    await page.goto('/');
-    await openEntry(page, 'Examen por temas', 'Seleccionar Tema');
-    await tapSettled(page, page.getByRole('button', { name: 'Comenzar examen' }));
+    await exam.startTopic();
     await expect(heading(page, 'Pregunta 1/1')).toBeVisible();
-    await tapSettled(page, options(page).first());
+    await exam.answer(pick.first);
     await expect(title(page)).toHaveText('Resultado del Test');
-    await tapSettled(page, topScreen(page).getByRole('button', { name: /^Pregunta 1\b/ }));
+    await exam.review(1);
     await expect(title(page)).toHaveText('Detalle de Pregunta');
     await backForwardBack(page);
     await expect(title(page)).toHaveText('Seleccionar Tema');
@@ -234,10 +219,9 @@ test.describe('one press, one step', () => {
     await expect(title(page)).toHaveText('Menú Principal');
   });
 
-  test('back, forward, back with the hint sheet open leaves the exam', async ({ page }) => {
-    await page.goto('/');
-    await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
-    await tapSettled(page, page.getByRole('button', { name: 'Pista', exact: true }));
+  test('back, forward, back with the hint sheet open leaves the exam', async ({ page, exam }) => {
+    await exam.startRandom();
+    await exam.openHint();
     await expect(page.getByRole('dialog')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('dialog')).toBeHidden();
@@ -249,10 +233,9 @@ test.describe('one press, one step', () => {
     await expect(title(page)).toHaveText('Menú Principal');
   });
 
-  test('back, forward, back from "Repaso" on the menu leaves the app', async ({ page }) => {
+  test('back, forward, back from "Repaso" on the menu leaves the app', async ({ page, menu }) => {
     await page.goto('about:blank');
-    await page.goto('/');
-    await openEntry(page, 'Repasar Temas', 'Repaso');
+    await menu.open('Repasar Temas', 'Repaso');
     await backForwardBack(page);
     await expect(page).toHaveURL('about:blank');
   });
@@ -279,7 +262,7 @@ test.describe('a tap before the script', () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(heading(page, 'Pregunta 1/30')).toBeVisible({ timeout: 15_000 });
     await settled(page);
-    expect(await page.locator('.screen').count()).toBe(2);
+    expect(await mountedScreens(page).count()).toBe(2);
     await page.goBack();
     await expect(title(page)).toHaveText('Menú Principal');
   });

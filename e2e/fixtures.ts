@@ -1,0 +1,241 @@
+/**
+ * The browser tests' one driver: every flow more than one spec walks (open a menu entry, start
+ * each exam, read the question on screen, answer an exam, scan, watch for errors) is a fixture
+ * here. Specs import `test` and `expect` from this module, never from `@playwright/test`.
+ */
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import {
+  body,
+  counter,
+  hintSheet,
+  openEntry,
+  options,
+  questionText,
+  settled,
+  tapSettled,
+  tests,
+  title,
+  violations,
+  watchErrors,
+  SETTLE_MS,
+  type Question,
+} from './helpers';
+
+export * from './helpers';
+export { expect };
+export type { Locator, Page } from '@playwright/test';
+
+/** Picks the option to answer a question with: its place among the question's options. */
+export type Choice = (question: Question, position: number) => number;
+const correct = (question: Question): number =>
+  question.respuestas.findIndex((option) => option.correcta);
+const other = (question: Question): number => (correct(question) + 1) % question.respuestas.length;
+
+/** The answers an exam can be given, question by question. */
+export const pick = {
+  /** The first option, whatever it says. */
+  first: (() => 0) satisfies Choice,
+  right: correct satisfies Choice,
+  wrong: other satisfies Choice,
+  /** Wrong on the questions asked at the given positions (from 1), right on the others. */
+  wrongAt:
+    (...positions: number[]): Choice =>
+    (question, position) =>
+      positions.includes(position) ? other(question) : correct(question),
+};
+
+export interface Menu {
+  /** Loads the app and waits for the menu. */
+  goto(): Promise<void>;
+  /**
+   * Opens a menu entry as a reader who has looked at the menu, and waits for its screen's
+   * title; loads the app first on a blank page.
+   */
+  open(entry: string, screenTitle: string): Promise<void>;
+}
+
+export interface Exam {
+  /** From the menu (loaded first on a blank page): a random exam, ready for a reader's tap. */
+  startRandom(): Promise<void>;
+  /** From the menu (loaded first on a blank page): the topic exam's setup. */
+  openSetup(): Promise<void>;
+  /** On the setup: moves the slider by keyboard to `topic`, and ticks the lower topics in. */
+  chooseTopic(topic: number, lower?: boolean): Promise<void>;
+  /** On the setup: taps "Comenzar examen" and waits until the first question takes a tap. */
+  begin(): Promise<void>;
+  /** `openSetup`, `chooseTopic` and `begin` in one. */
+  startTopic(topic?: number, lower?: boolean): Promise<void>;
+  /** On the results: taps "Repetir falladas" and waits until the first question takes a tap. */
+  retry(): Promise<void>;
+  /** The question on screen: its paragraph. */
+  readonly questionText: Locator;
+  /** The question on screen: its record in the bank, found by its text. */
+  question(): Promise<Question>;
+  /**
+   * Answers the exam on screen from the question shown, as `choose` picks, until the results
+   * show (or `count` questions); each a reader's tap, or the `keys` in turn on the option.
+   * Gives the questions in the order asked.
+   */
+  answer(choose?: Choice, how?: { count?: number; keys?: readonly string[] }): Promise<Question[]>;
+  /** Taps the light bulb and waits until the hint sheet has risen. */
+  openHint(): Promise<void>;
+  /** On the results: taps the tile of the question asked at `position` and waits for its review. */
+  review(position: number): Promise<void>;
+}
+
+/** What the page reported as broken: uncaught errors, console errors, policy violations. */
+export interface ErrorWatch {
+  /** What was reported so far, each with what kind of report it was. */
+  readonly seen: readonly string[];
+  /** From now on, reports matching `pattern` are expected: the test checks them itself. */
+  allow(pattern: RegExp): void;
+}
+
+interface Fixtures {
+  menu: Menu;
+  exam: Exam;
+  /** Waits until nothing moves, then gives the serious and critical axe findings on screen. */
+  scan: () => Promise<string[]>;
+  /** Watches every test; one that saw a report not allowed fails. */
+  errors: ErrorWatch;
+}
+
+function menuOf(page: Page): Menu {
+  const menu: Menu = {
+    async goto() {
+      await page.goto('/');
+      await expect(title(page)).toHaveText('Menú Principal');
+    },
+    async open(entry, screenTitle) {
+      if (page.url() === 'about:blank') await menu.goto();
+      await openEntry(page, entry, screenTitle);
+    },
+  };
+  return menu;
+}
+
+function examOf(page: Page, menu: Menu): Exam {
+  /** The first question is up and still: a tap on it now counts. */
+  const ready = async () => {
+    await expect(counter(page)).toHaveText(/^Pregunta 1\/\d+$/);
+    await settled(page);
+    await page.waitForTimeout(SETTLE_MS);
+  };
+  const exam: Exam = {
+    async startRandom() {
+      await menu.open('Examen Aleatorio', 'Test Aleatorio');
+      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      await ready();
+    },
+    async openSetup() {
+      await menu.open('Examen por temas', 'Seleccionar Tema');
+    },
+    async chooseTopic(topic, lower = false) {
+      await page.getByRole('slider', { name: 'Selecciona un tema del 1 al 30' }).focus();
+      await page.keyboard.press('Home');
+      for (let i = 1; i < topic; i++) await page.keyboard.press('ArrowRight');
+      await expect(
+        page.getByText(`Tema seleccionado: ${String(topic)}`, { exact: true }),
+      ).toBeVisible();
+      if (lower)
+        await page.getByRole('checkbox', { name: 'Incluir tema y temas anteriores' }).check();
+    },
+    async begin() {
+      await tapSettled(page, page.getByRole('button', { name: 'Comenzar examen', exact: true }));
+      await expect(title(page)).toHaveText('Test Aleatorio');
+      await ready();
+    },
+    async startTopic(topic = 1, lower = false) {
+      await exam.openSetup();
+      if (topic !== 1 || lower) await exam.chooseTopic(topic, lower);
+      await exam.begin();
+    },
+    async retry() {
+      await tapSettled(page, page.getByRole('button', { name: 'Repetir falladas', exact: true }));
+      await expect(title(page)).toHaveText('Test Aleatorio');
+      await ready();
+    },
+    questionText: questionText(page),
+    async question() {
+      await expect(questionText(page)).toBeVisible();
+      const texts = await body(page).getByRole('paragraph').allTextContents();
+      const found = tests.find((q) => texts.includes(q.pregunta));
+      if (!found) throw new Error(`no question of the bank on screen: ${texts.join(' | ')}`);
+      return found;
+    },
+    async answer(choose = pick.first, { count, keys } = {}) {
+      await expect(counter(page)).toBeVisible();
+      const [from, total] = ((await counter(page).textContent()) ?? '')
+        .replace('Pregunta ', '')
+        .split('/')
+        .map(Number) as [number, number];
+      const last = count === undefined ? total : from + count - 1;
+      const asked: Question[] = [];
+      for (let position = from; position <= last; position++) {
+        await expect(counter(page)).toHaveText(`Pregunta ${String(position)}/${String(total)}`);
+        const question = await exam.question();
+        asked.push(question);
+        const option = options(page).nth(choose(question, position));
+        const key = keys?.[(position - from) % keys.length];
+        if (key) await option.press(key);
+        else await tapSettled(page, option);
+      }
+      if (last === total) await expect(title(page)).toHaveText('Resultado del Test');
+      return asked;
+    },
+    async openHint() {
+      await tapSettled(page, page.getByRole('button', { name: 'Pista', exact: true }));
+      await expect(hintSheet(page)).toBeVisible();
+      await settled(page);
+    },
+    async review(position) {
+      await tapSettled(
+        page,
+        page.getByRole('button', { name: new RegExp(`^Pregunta ${String(position)},`) }),
+      );
+      await expect(title(page)).toHaveText('Detalle de Pregunta');
+    },
+  };
+  return exam;
+}
+
+export const test = base.extend<Fixtures>({
+  errors: [
+    async ({ page }, use) => {
+      const seen = watchErrors(page);
+      // Policy violations from the page's first script on, across reloads.
+      await page.exposeBinding('reportPolicyViolation', (_source, text: string) => {
+        seen.push(`policy: ${text}`);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { reportPolicyViolation: (text: string) => void })
+            .reportPolicyViolation;
+          report(`${e.violatedDirective} ${e.blockedURI} ${e.sample}`);
+        });
+      });
+      const allowed: RegExp[] = [];
+      await use({
+        seen,
+        allow: (pattern) => {
+          allowed.push(pattern);
+        },
+      });
+      const unexpected = seen.filter((report) => !allowed.some((p) => p.test(report)));
+      expect(unexpected, 'errors the page reported').toEqual([]);
+    },
+    { auto: true },
+  ],
+  menu: async ({ page }, use) => {
+    await use(menuOf(page));
+  },
+  exam: async ({ page, menu }, use) => {
+    await use(examOf(page, menu));
+  },
+  scan: async ({ page }, use) => {
+    await use(async () => {
+      await settled(page);
+      return violations(page);
+    });
+  },
+});
