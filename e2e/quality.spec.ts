@@ -289,13 +289,20 @@ test.describe('rough use', () => {
     await tapSettled(page, options(page).nth(2));
     await tapSettled(page, page.getByRole('button', { name: 'Anterior' }));
     await expect(counter(page)).toHaveText('Pregunta 2/30');
-    const question = await body(page).textContent();
+    // What the screen shows, less the countdown, which ticks on meanwhile.
+    const shown = () =>
+      body(page).evaluate((element) => {
+        const copy = element.cloneNode(true) as HTMLElement;
+        for (const timer of copy.querySelectorAll('[role="timer"]')) timer.remove();
+        return copy.textContent;
+      });
+    const question = await shown();
     const size = page.viewportSize() ?? { width: 412, height: 839 };
     await page.setViewportSize({ width: size.height, height: size.width });
     await expect(counter(page)).toHaveText('Pregunta 2/30');
     await expect(options(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
     await page.setViewportSize(size);
-    expect(await body(page).textContent()).toBe(question);
+    expect(await shown()).toBe(question);
     await tapSettled(page, page.getByRole('button', { name: 'Anterior' }));
     await expect(options(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
   });
