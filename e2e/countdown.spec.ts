@@ -1,68 +1,32 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { darkTheme } from '../src/theme';
 import {
   colors,
   counter,
-  openEntry,
+  darkTheme,
+  expect,
   options,
+  pick,
   rgb,
   settled,
   tapSettled,
+  test,
+  textColor,
   title,
   topScreen,
-  violations,
-  watchErrors,
-} from './helpers';
+  type Locator,
+  type Page,
+} from './fixtures';
 
 const MINUTE = 60_000;
 
 const clock = (page: Page) => topScreen(page).getByRole('timer');
 const said = (page: Page) => topScreen(page).getByRole('status');
-const textColor = (locator: Locator) =>
-  locator.evaluate((element) => getComputedStyle(element).color);
 
 /**
- * Opens a random exam on Playwright's clock, held still from before the tap, and moves the clock
- * on until the countdown's first step: from then on the exam's clock reads what Playwright's
- * moved it by, plus 1 s (and less than a tenth more).
+ * On Playwright's clock, the questions are answered from the keyboard: the clock's jumps move the
+ * page's `performance.now()` but not its events' time stamps, which the tap rule compares, while
+ * a key press acts at once.
  */
-async function startRandomExam(
-  page: Page,
-  prepare: () => Promise<void> = () => Promise.resolve(),
-): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
-  await prepare();
-  // The menu is alive (hydrated) once it asks for its fonts.
-  await page.waitForFunction(() => document.documentElement.classList.contains('fonts'));
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
-  await page.getByRole('button', { name: 'Examen Aleatorio', exact: true }).focus();
-  await page.keyboard.press('Enter');
-  for (let step = 0; step < 100 && !(await clock(page).isVisible()); step++)
-    await page.clock.runFor(20);
-  await expect(counter(page)).toHaveText('Pregunta 1/30');
-  await expect(clock(page)).toHaveText('Quedan 30:00');
-  for (let step = 0; step < 100 && (await clock(page).textContent()) === 'Quedan 30:00'; step++)
-    await page.clock.runFor(20);
-  await expect(clock(page)).toHaveText('Quedan 29:59');
-}
-
-/**
- * Answers the questions left with the first option, from the keyboard: the clock's jumps move
- * the page's `performance.now()` but not its events' time stamps, which the tap rule compares,
- * while a key press acts at once.
- */
-async function answerTheRest(page: Page): Promise<void> {
-  const [from, total] = ((await counter(page).textContent()) ?? '')
-    .replace('Pregunta ', '')
-    .split('/')
-    .map(Number) as [number, number];
-  for (let position = from; position <= total; position++) {
-    await expect(counter(page)).toHaveText(`Pregunta ${String(position)}/${String(total)}`);
-    await options(page).first().focus();
-    await page.keyboard.press('Enter');
-  }
-}
+const byKey = { keys: ['Enter'] } as const;
 
 /** Whether an element or one of its ancestors would have a screen reader announce its changes. */
 const inLiveRegion = (locator: Locator) =>
@@ -75,11 +39,12 @@ const inLiveRegion = (locator: Locator) =>
 test.describe('the countdown of a random exam', () => {
   test('shows "Quedan 30:00" at question 1 beside the counter, in the body colour, out of every live region', async ({
     page,
+    exam,
+    scan,
+    errors,
   }) => {
-    const errors = watchErrors(page);
     await page.clock.install();
-    await page.goto('/');
-    await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+    await exam.startRandom();
     await expect(counter(page)).toHaveText('Pregunta 1/30');
     await expect(clock(page)).toHaveText(/^Quedan (30:00|29:5\d)$/);
     await settled(page);
@@ -104,29 +69,31 @@ test.describe('the countdown of a random exam', () => {
     // The region for the two announcements is there before either is made.
     await expect(said(page)).toHaveText('');
     expect(await inLiveRegion(said(page))).toBe(true);
-    expect(await violations(page)).toEqual([]);
+    expect(await scan()).toEqual([]);
     // A tap answers as it does without Playwright's clock.
     await tapSettled(page, options(page).first());
     await expect(counter(page)).toHaveText('Pregunta 2/30');
-    expect(errors).toEqual([]);
+    expect(errors.seen).toEqual([]);
   });
 
-  test('counts on one step a second from question 1', async ({ page }) => {
-    await startRandomExam(page);
+  test('counts on one step a second from question 1', async ({ page, exam }) => {
+    await exam.startRandomOnClock();
     await page.clock.runFor(1000);
     await expect(clock(page)).toHaveText('Quedan 29:58');
     await page.clock.runFor(60_000);
     await expect(clock(page)).toHaveText('Quedan 28:58');
-    await options(page).first().focus();
-    await page.keyboard.press('Enter');
+    await exam.answer(pick.first, { count: 1, ...byKey });
     await expect(counter(page)).toHaveText('Pregunta 2/30');
     await page.clock.runFor(1000);
     await expect(clock(page)).toHaveText('Quedan 28:57');
   });
 
-  test('shows the time left at 25 minutes and past 30, on the wall clock', async ({ page }) => {
+  test('shows the time left at 25 minutes and past 30, on the wall clock', async ({
+    page,
+    exam,
+  }) => {
     test.slow();
-    await startRandomExam(page);
+    await exam.startRandomOnClock();
     // 1 s since the start already: 24:59 more is 25:00 on the exam's clock.
     await page.clock.fastForward(24 * MINUTE + 59_000);
     await expect(clock(page)).toHaveText('Quedan 5:00');
@@ -144,7 +111,7 @@ test.describe('the countdown of a random exam', () => {
     expect(await said(page).getAttribute('aria-live')).toBe('polite');
 
     // The learner may still answer every question; the time is judged at the end.
-    await answerTheRest(page);
+    await exam.answer(pick.first, byKey);
     await expect(title(page)).toHaveText('Resultado del Test');
     await expect(topScreen(page).getByText('NO APTO', { exact: true })).toBeVisible();
     await expect(topScreen(page).getByText(/^Tiempo: 3\d:\d\d$/)).toBeVisible();
@@ -159,16 +126,16 @@ async function layoutProblems(page: Page): Promise<string[]> {
   return topScreen(page)
     .getByRole('main')
     .evaluate((main) => {
-      const pick = (selector: string) => {
+      const find = (selector: string) => {
         const found = main.querySelector(selector);
         if (!found) throw new Error(`nothing at ${selector}`);
         return found;
       };
       const parts = {
-        counter: pick('h2'),
-        clock: pick('[role="timer"]'),
-        question: pick('[aria-live="polite"] p'),
-        option: pick('button[aria-pressed]'),
+        counter: find('h2'),
+        clock: find('[role="timer"]'),
+        question: find('[aria-live="polite"] p'),
+        option: find('button[aria-pressed]'),
       };
       const header = parts.clock.parentElement as HTMLElement;
       const bounds = header.getBoundingClientRect();
@@ -206,10 +173,11 @@ for (const width of [320, 360, 412]) {
   for (const text of ['100%', '200%']) {
     test(`at ${String(width)} px wide and ${text} text, the clock overlaps nothing and nothing is cut`, async ({
       page,
+      exam,
     }) => {
       test.slow();
       await page.setViewportSize({ width, height: 800 });
-      await startRandomExam(page, () =>
+      await exam.startRandomOnClock(() =>
         page.evaluate((size) => {
           document.documentElement.style.fontSize = size;
         }, text),
@@ -219,11 +187,7 @@ for (const width of [320, 360, 412]) {
       await page.clock.fastForward(4 * MINUTE);
       await expect(clock(page)).toHaveText(/^Quedan 25:5\d$/);
       // The widest counter, on the last question, and the widest clock, out of time.
-      for (let position = 1; position < 30; position++) {
-        await expect(counter(page)).toHaveText(`Pregunta ${String(position)}/30`);
-        await options(page).first().focus();
-        await page.keyboard.press('Enter');
-      }
+      await exam.answer(pick.first, { count: 29, ...byKey });
       await expect(counter(page)).toHaveText('Pregunta 30/30');
       expect(await layoutProblems(page)).toEqual([]);
       await page.clock.fastForward(27 * MINUTE);
@@ -234,11 +198,9 @@ for (const width of [320, 360, 412]) {
 }
 
 test.describe('no countdown', () => {
-  test('in a topic exam', async ({ page }) => {
+  test('in a topic exam', async ({ page, exam }) => {
     await page.clock.install();
-    await page.goto('/');
-    await openEntry(page, 'Examen por temas', 'Seleccionar Tema');
-    await tapSettled(page, page.getByRole('button', { name: 'Comenzar examen' }));
+    await exam.startTopic();
     await expect(counter(page)).toHaveText('Pregunta 1/1');
     await page.clock.fastForward(31 * MINUTE);
     await expect(counter(page)).toHaveText('Pregunta 1/1');
@@ -246,13 +208,12 @@ test.describe('no countdown', () => {
     await expect(page.getByText(/^Quedan|^Tiempo agotado$/)).toHaveCount(0);
   });
 
-  test('in a retry of the missed questions', async ({ page }) => {
+  test('in a retry of the missed questions', async ({ page, exam }) => {
     await page.clock.install();
-    await page.goto('/');
-    await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
-    await answerTheRest(page);
+    await exam.startRandom();
+    await exam.answer(pick.first, byKey);
     await expect(title(page)).toHaveText('Resultado del Test');
-    await tapSettled(page, page.getByRole('button', { name: 'Repetir falladas', exact: true }));
+    await exam.retry();
     await expect(counter(page)).toHaveText('Pregunta 1/1');
     await page.clock.fastForward(31 * MINUTE);
     await expect(counter(page)).toHaveText('Pregunta 1/1');

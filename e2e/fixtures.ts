@@ -23,7 +23,7 @@ import {
 
 export * from './helpers';
 export { expect };
-export type { Locator, Page } from '@playwright/test';
+export type { Locator, Page, Route } from '@playwright/test';
 
 /** Picks the option to answer a question with: its place among the question's options. */
 export type Choice = (question: Question, position: number) => number;
@@ -57,6 +57,13 @@ export interface Menu {
 export interface Exam {
   /** From the menu (loaded first on a blank page): a random exam, ready for a reader's tap. */
   startRandom(): Promise<void>;
+  /**
+   * A random exam on Playwright's clock: installs it, loads the app, runs `prepare`, opens the
+   * exam by keyboard on the clock held still, and moves the clock on to the countdown's first
+   * step. From then on the exam's clock reads what `page.clock` moved it by, plus 1 s (and less
+   * than a tenth more). Events keep the real time stamps the tap rule compares: answer by keys.
+   */
+  startRandomOnClock(prepare?: () => Promise<void>): Promise<void>;
   /** From the menu (loaded first on a blank page): the topic exam's setup. */
   openSetup(): Promise<void>;
   /** On the setup: moves the slider by keyboard to `topic`, and ticks the lower topics in. */
@@ -87,6 +94,8 @@ export interface Exam {
 export interface ErrorWatch {
   /** What was reported so far, each with what kind of report it was. */
   readonly seen: readonly string[];
+  /** What was reported so far and not allowed: what fails the test at its end. */
+  readonly unexpected: readonly string[];
   /** From now on, reports matching `pattern` are expected: the test checks them itself. */
   allow(pattern: RegExp): void;
 }
@@ -126,6 +135,24 @@ function examOf(page: Page, menu: Menu): Exam {
       await menu.open('Examen Aleatorio', 'Test Aleatorio');
       await expect(counter(page)).toHaveText('Pregunta 1/30');
       await ready();
+    },
+    async startRandomOnClock(prepare = () => Promise.resolve()) {
+      const timer = page.getByRole('timer');
+      await page.clock.install();
+      await menu.goto();
+      await prepare();
+      // The menu is alive (hydrated) once it asks for its fonts.
+      await page.waitForFunction(() => document.documentElement.classList.contains('fonts'));
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
+      await page.getByRole('button', { name: 'Examen Aleatorio', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      for (let step = 0; step < 100 && !(await timer.isVisible()); step++)
+        await page.clock.runFor(20);
+      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      await expect(timer).toHaveText('Quedan 30:00');
+      for (let step = 0; step < 100 && (await timer.textContent()) === 'Quedan 30:00'; step++)
+        await page.clock.runFor(20);
+      await expect(timer).toHaveText('Quedan 29:59');
     },
     async openSetup() {
       await menu.open('Examen por temas', 'Seleccionar Tema');
@@ -215,14 +242,17 @@ export const test = base.extend<Fixtures>({
         });
       });
       const allowed: RegExp[] = [];
+      const unexpected = () => seen.filter((report) => !allowed.some((p) => p.test(report)));
       await use({
         seen,
+        get unexpected() {
+          return unexpected();
+        },
         allow: (pattern) => {
           allowed.push(pattern);
         },
       });
-      const unexpected = seen.filter((report) => !allowed.some((p) => p.test(report)));
-      expect(unexpected, 'errors the page reported').toEqual([]);
+      expect(unexpected(), 'errors the page reported').toEqual([]);
     },
     { auto: true },
   ],

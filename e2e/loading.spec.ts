@@ -1,14 +1,14 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
 import { FAILED_TEXT, LOADING_TEXT, RETRY_TEXT } from '../src/pages/lazyScreen';
 import {
-  openEntry,
+  expect,
   settled,
   tapSettled,
+  test,
   title,
   topScreen,
-  violations,
-  watchErrors,
-} from './helpers';
+  type Page,
+  type Route,
+} from './fixtures';
 
 // A first visit: no service worker yet between the page and the link.
 test.use({ serviceWorkers: 'block' });
@@ -21,13 +21,7 @@ const CODE = {
 type Part = keyof typeof CODE;
 
 /** The browser's own line for a request the link dropped: the test drops them on purpose. */
-const dropped = (message: string) => message.startsWith('Failed to load resource');
-
-/** What the page reported as broken, less the dropped requests themselves. */
-function watchFaults(page: Page): () => string[] {
-  const errors = watchErrors(page);
-  return () => errors.filter((message) => !dropped(message));
-}
+const DROPPED = /^Failed to load resource/;
 
 /**
  * A link that drops the requests for `parts`, each after `delayMs` on the way, until it is
@@ -87,45 +81,50 @@ test.describe('a screen whose code the link drops', () => {
 
     test(`its ${what} dropped once in the background: it opens on the first tap`, async ({
       page,
+      menu,
+      errors,
     }) => {
-      const faults = watchFaults(page);
+      errors.allow(DROPPED);
       const link = await dropLink(page, parts);
-      await page.goto('/');
+      await menu.goto();
       // The idle preload asks for the screen and the link drops it, for a second.
       await expect.poll(link.dropped).toBeGreaterThanOrEqual(parts.length);
       await page.waitForTimeout(1000);
       link.linkBack();
       await settled(page);
-      await openEntry(page, 'Repasar Temas', 'Repaso');
+      await menu.open('Repasar Temas', 'Repaso');
       await expectReview(page);
       await expect(failure(page)).toHaveCount(0);
-      expect(faults()).toEqual([]);
+      expect(errors.unexpected).toEqual([]);
     });
 
     test(`its ${what} dropped for good: it says so, leaves, and retries once the link is back`, async ({
       page,
+      menu,
+      scan,
+      errors,
     }) => {
-      const faults = watchFaults(page);
+      errors.allow(DROPPED);
       // Slow to fail, as on a poor link: the frame says the screen is on its way meanwhile.
       const link = await dropLink(page, parts, { delayMs: 1500 });
-      await page.goto('/');
+      await menu.goto();
       // The idle preload's tries have failed: each opening below fetches anew.
       await expect.poll(link.givenUp, { timeout: 15_000 }).toBe(true);
       await settled(page);
 
       for (const leave of Object.values(back)) {
-        await openEntry(page, 'Repasar Temas', 'Repaso');
+        await menu.open('Repasar Temas', 'Repaso');
         await expect(topScreen(page).getByRole('status')).toHaveText(LOADING_TEXT);
         await expect(failure(page)).toBeVisible({ timeout: 10_000 });
         await expect(retry(page)).toBeVisible();
         await expect(topScreen(page).getByRole('button', { name: 'Atrás' })).toBeVisible();
-        expect(await violations(page)).toEqual([]);
+        expect(await scan()).toEqual([]);
         await leave(page);
         await expect(title(page)).toHaveText('Menú Principal');
       }
 
       // Still down: a retry says so again.
-      await openEntry(page, 'Repasar Temas', 'Repaso');
+      await menu.open('Repasar Temas', 'Repaso');
       await expect(failure(page)).toBeVisible({ timeout: 10_000 });
       await tapSettled(page, retry(page));
       await expect(topScreen(page).getByRole('status')).toHaveText(LOADING_TEXT);
@@ -136,7 +135,7 @@ test.describe('a screen whose code the link drops', () => {
       await expectReview(page);
       await tapSettled(page, topScreen(page).getByRole('button', { name: 'Atrás' }));
       await expect(title(page)).toHaveText('Menú Principal');
-      expect(faults()).toEqual([]);
+      expect(errors.unexpected).toEqual([]);
     });
   }
 
@@ -145,8 +144,10 @@ test.describe('a screen whose code the link drops', () => {
   for (const when of ['as the reload begins', 'just before the reload'] as const) {
     test(`a reload while the screens are on their way logs nothing: cut off ${when}`, async ({
       page,
+      menu,
+      errors,
     }) => {
-      const faults = watchFaults(page);
+      errors.allow(DROPPED);
       const held: Route[] = [];
       const screensCode = /\/assets\/(?!index-)[\w-]+\.(js|css)(\?.*)?$/;
       let holding = true;
@@ -172,9 +173,9 @@ test.describe('a screen whose code the link drops', () => {
       await cutOff();
       await reload;
       await expect(title(page)).toHaveText('Menú Principal');
-      await openEntry(page, 'Repasar Temas', 'Repaso');
+      await menu.open('Repasar Temas', 'Repaso');
       await expectReview(page);
-      expect(faults()).toEqual([]);
+      expect(errors.unexpected).toEqual([]);
     });
   }
 });

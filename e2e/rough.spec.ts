@@ -1,20 +1,21 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { tests, type Question } from '../src/api_services/tests';
-import { correctOptionIndex } from '../src/domain/exam';
-import { SETTLE_MS } from '../src/platform/tap';
-import { darkTheme } from '../src/theme';
 import {
   counter,
+  darkTheme,
+  expect,
   heading,
   MENU_SCREENS,
-  openEntry,
   options,
+  pick,
   settled,
+  SETTLE_MS,
   swipe,
-  tapSettled,
+  test,
   title,
   topScreen,
-} from './helpers';
+  type Locator,
+  type Page,
+  type Question,
+} from './fixtures';
 
 /** A whole exam answered by a finger can take longer than a test's default half minute. */
 test.describe.configure({ timeout: 90_000 });
@@ -22,7 +23,6 @@ test.describe.configure({ timeout: 90_000 });
 const { height: TILE_HEIGHT, gap: TILE_GAP } = darkTheme.tile;
 const ROW = TILE_HEIGHT + TILE_GAP;
 
-const slider = (page: Page) => page.getByRole('slider');
 const checkbox = (page: Page) =>
   page.getByRole('checkbox', { name: 'Incluir tema y temas anteriores', exact: true });
 const chosen = (page: Page, topic: number) =>
@@ -38,50 +38,6 @@ const historyEntry = (page: Page) => page.evaluate((): unknown => history.state)
 /** The tag of what has the focus: "BODY" when nothing has. */
 const focusedTag = (page: Page) => page.evaluate(() => document.activeElement?.tagName ?? 'NONE');
 
-/** The bank's question on screen, found by its text. */
-async function questionOnScreen(page: Page): Promise<Question> {
-  const texts = await topScreen(page).locator('main p').allTextContents();
-  const found = tests.find((q) => texts.includes(q.pregunta));
-  if (!found) throw new Error(`no question of the bank on screen: ${texts.join(' | ')}`);
-  return found;
-}
-
-const wrong = (question: Question): number =>
-  (correctOptionIndex(question) + 1) % question.respuestas.length;
-
-/** Answers the exam on screen to its end, each question wrongly, as a finger that looks first. */
-async function answerAllWrong(page: Page): Promise<void> {
-  await expect(counter(page)).toBeVisible();
-  const total = Number(((await counter(page).textContent()) ?? '').split('/')[1]);
-  for (let position = 1; position <= total; position++) {
-    await expect(counter(page)).toHaveText(`Pregunta ${String(position)}/${String(total)}`);
-    await tapSettled(page, options(page).nth(wrong(await questionOnScreen(page))));
-  }
-  await expect(title(page)).toHaveText('Resultado del Test');
-}
-
-async function openSetup(page: Page): Promise<void> {
-  await page.goto('/');
-  await openEntry(page, 'Examen por temas', 'Seleccionar Tema');
-}
-
-/** Sets the setup's topic by keyboard, and whether the lower topics come too. */
-async function setUp(page: Page, topic: number, withLower: boolean): Promise<void> {
-  await slider(page).focus();
-  await page.keyboard.press('Home');
-  for (let i = 1; i < topic; i++) await page.keyboard.press('ArrowRight');
-  await expect(chosen(page, topic)).toBeVisible();
-  if (withLower) await checkbox(page).check();
-}
-
-/** A topic exam answered wrongly throughout: its results, on top of the setup. */
-async function topicResults(page: Page, topic: number, withLower: boolean): Promise<void> {
-  await openSetup(page);
-  await setUp(page, topic, withLower);
-  await tapSettled(page, page.getByRole('button', { name: 'Comenzar examen', exact: true }));
-  await answerAllWrong(page);
-}
-
 /** Makes every text of the page `percent` of its usual size, as the learner's setting would. */
 async function textSize(page: Page, percent: number): Promise<void> {
   await page.evaluate((size) => {
@@ -92,10 +48,10 @@ async function textSize(page: Page, percent: number): Promise<void> {
 test.describe('the keyboard focus on the exam', () => {
   test('moves to the first option when "Anterior" leaves with question 2, never to the page', async ({
     page,
+    exam,
   }) => {
-    await page.goto('/');
-    await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
-    await tapSettled(page, options(page).first());
+    await exam.startRandom();
+    await exam.answer(pick.first, { count: 1 });
     await expect(counter(page)).toHaveText('Pregunta 2/30');
 
     for (let tabs = 0; tabs < 8; tabs++) {
@@ -124,8 +80,10 @@ test.describe('a sideways swipe', () => {
   for (const [direction, from, to] of swipes) {
     test(`${direction} on the results, over the summary and the tiles, keeps them`, async ({
       page,
+      exam,
     }) => {
-      await topicResults(page, 2, true);
+      await exam.startTopic(2, true);
+      await exam.answer(pick.wrong);
       await expect(score(page, '0/2')).toBeVisible();
       await settled(page);
       const width = page.viewportSize()?.width ?? 0;
@@ -149,9 +107,9 @@ test.describe('a sideways swipe', () => {
       await expect(chosen(page, 2)).toBeVisible();
     });
 
-    test(`${direction} on the topic setup keeps its topic and its box`, async ({ page }) => {
-      await openSetup(page);
-      await setUp(page, 7, true);
+    test(`${direction} on the topic setup keeps its topic and its box`, async ({ page, exam }) => {
+      await exam.openSetup();
+      await exam.chooseTopic(7, true);
       await settled(page);
       const { width = 0, height = 0 } = page.viewportSize() ?? {};
       const entry = await historyEntry(page);
@@ -219,22 +177,21 @@ test.describe('titles', () => {
     test.describe(name, () => {
       test.use({ viewport });
 
-      test('of every screen wrap instead of being cut', async ({ page }) => {
+      test('of every screen wrap instead of being cut', async ({ page, menu, exam }) => {
         const seen: Awaited<ReturnType<typeof titleFit>>[] = [];
-        await page.goto('/');
+        await menu.goto();
         await textSize(page, text);
         seen.push(await titleFit(page));
         for (const [entry, screen] of MENU_SCREENS) {
-          await openEntry(page, entry, screen);
+          await menu.open(entry, screen);
           seen.push(await titleFit(page));
           await page.goBack();
           await expect(heading(page, 'Menú Principal')).toBeVisible();
         }
-        await openEntry(page, 'Examen por temas', 'Seleccionar Tema');
-        await tapSettled(page, page.getByRole('button', { name: 'Comenzar examen', exact: true }));
-        await answerAllWrong(page);
+        await exam.startTopic();
+        await exam.answer(pick.wrong);
         seen.push(await titleFit(page));
-        await tapSettled(page, topScreen(page).getByRole('button', { name: /^Pregunta 1\b/ }));
+        await exam.review(1);
         await expect(title(page)).toHaveText('Detalle de Pregunta');
         seen.push(await titleFit(page));
         expect(seen.map((shown) => shown.text)).toEqual([
@@ -260,12 +217,12 @@ test.describe('the results of a full exam', () => {
     test.describe(name, () => {
       test.use({ viewport });
 
-      test('show as many whole tiles as fit', async ({ page }) => {
-        await openSetup(page);
+      test('show as many whole tiles as fit', async ({ page, exam }) => {
+        await exam.openSetup();
         await textSize(page, text);
-        await setUp(page, 30, true);
-        await tapSettled(page, page.getByRole('button', { name: 'Comenzar examen', exact: true }));
-        await answerAllWrong(page);
+        await exam.chooseTopic(30, true);
+        await exam.begin();
+        await exam.answer(pick.wrong);
         await expect(score(page, '0/30')).toBeVisible();
         await settled(page);
         // Under the title bar, the whole height is the tiles' where the summary can stand beside them.
@@ -294,31 +251,32 @@ test.describe('a screen reader', () => {
 
   test('hears question 1 with the title when an exam opens, and later questions as they come', async ({
     page,
+    exam,
   }) => {
-    await page.goto('/');
-    await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+    await exam.startRandom();
     await expect(title(page)).toBeFocused();
-    const first = await questionOnScreen(page);
+    const first = await exam.question();
     await expect(title(page)).toHaveAccessibleDescription(description(first, 1, 30));
     // Question 1 is in no region that is announced as the screen opens, so it is read once.
     await expect(liveRegion(page)).toHaveCount(1);
-    await tapSettled(page, options(page).first());
+    await exam.answer(pick.first, { count: 1 });
     await expect(counter(page)).toHaveText('Pregunta 2/30');
-    const second = await questionOnScreen(page);
+    const second = await exam.question();
     await expect(liveRegion(page)).toContainText('Pregunta 2/30');
     await expect(liveRegion(page)).toContainText(second.pregunta);
     await page.screenshot({ path: '/tmp/rough-exam-412x915.png' });
   });
 
-  test('hears question 1 with the title when a retry opens', async ({ page }) => {
-    await topicResults(page, 2, true);
-    await tapSettled(page, retryButton(page));
+  test('hears question 1 with the title when a retry opens', async ({ page, exam }) => {
+    await exam.startTopic(2, true);
+    await exam.answer(pick.wrong);
+    await exam.retry();
     await expect(title(page)).toHaveText('Test Aleatorio');
     await expect(counter(page)).toHaveText('Pregunta 1/2');
     await expect(title(page)).toBeFocused();
-    const first = await questionOnScreen(page);
+    const first = await exam.question();
     await expect(title(page)).toHaveAccessibleDescription(description(first, 1, 2));
-    await tapSettled(page, options(page).nth(wrong(first)));
+    expect(await exam.answer(pick.wrong, { count: 1 })).toEqual([first]);
     await expect(liveRegion(page)).toContainText('Pregunta 2/2');
   });
 });
