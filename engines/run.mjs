@@ -83,6 +83,9 @@ async function walk(engine, binary, display) {
   const resultFile = join(scratch, 'result.json');
   const command = [
     process.execPath,
+    // The walk imports the app's own constants, which are TypeScript.
+    '--import',
+    'tsx',
     join(root, 'engines/engine.mjs'),
     engine,
     binary,

@@ -2,6 +2,8 @@
 // The few things the walk asks of a browser (the Driver, one implementation per driver library)
 // and what the walk builds on them, the same in every engine: waiting, reading, tapping.
 
+import { SETTLE_MS as APP_SETTLE_MS } from '../src/platform/tap.ts';
+
 /** @typedef {import('./page.mjs').Query} Query */
 /** @typedef {'Enter' | 'Escape' | 'Space' | 'Tab' | 'ArrowLeft' | 'ArrowRight' | 'Home' | 'End'} Key */
 
@@ -22,8 +24,8 @@
  * @property {() => Promise<void>} close
  */
 
-/** A tap on a control that appeared less than 300 ms ago is ignored (src/platform/tap.ts). */
-const SETTLE_MS = 350;
+/** A tap on a control that appeared less than the tap rule's interval ago is ignored: wait past it. */
+const SETTLE_MS = APP_SETTLE_MS + 50;
 const TIMEOUT_MS = 10_000;
 const POLL_MS = 50;
 
