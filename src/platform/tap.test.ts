@@ -124,6 +124,12 @@ describe('keys', () => {
     expect(press(button, second, 1010 + gap)).toBe(acts);
   });
 
+  it('acts at once on a press on another control than the first', () => {
+    expect(press(steady, 'Enter', 3000)).toBe(true);
+    markChanged(region, 3010);
+    expect(press(button, 'Enter', 3030)).toBe(true);
+  });
+
   it('acts at once on a press with no change before it', () => {
     expect(press(button, 'Enter', 2000)).toBe(true);
     expect(press(button, 'Enter', 2020)).toBe(true);

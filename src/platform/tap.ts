@@ -18,7 +18,7 @@ let changedAt = new WeakMap<Node, number>();
 /** Areas uncovered a moment ago (a sheet that closed), in the viewport's pixels. */
 let uncovered: { box: Box; at: number }[] = [];
 /** The last key pressed, for a second press of Enter or Space. */
-let lastKey: { key: string; at: number } | null = null;
+let lastKey: { key: string; at: number; target: EventTarget | null } | null = null;
 
 interface Box {
   readonly left: number;
@@ -130,7 +130,7 @@ export function installTapRule(doc: Document): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
     heldSlider = null;
     if (!isKey(event.key)) {
-      lastKey = { key: event.key, at: performance.now() };
+      lastKey = { key: event.key, at: performance.now(), target: event.target };
       return;
     }
     // A held Enter or Space repeats its keydown, and each repeat would press the control again.
@@ -140,12 +140,13 @@ export function installTapRule(doc: Document): () => void {
     }
     const previous = lastKey;
     const now = performance.now();
-    lastKey = { key: event.key, at: now };
+    lastKey = { key: event.key, at: now, target: event.target };
     const changed = lastChange(asNode(event.target));
-    // The same key again soon, with no other key between, on a control the first press has just
-    // changed: a double press or a bouncing key.
+    // The same key again soon on the same control, with no other key between, and the first press
+    // has just changed it: a double press or a bouncing key.
     if (
       previous?.key === event.key &&
+      previous.target === event.target &&
       now - previous.at < SETTLE_MS &&
       previous.at <= changed &&
       now - changed < SETTLE_MS
