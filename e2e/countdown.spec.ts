@@ -60,7 +60,9 @@ async function answerTheRest(page: Page): Promise<void> {
   for (let position = from; position <= total; position++) {
     await expect(counter(page)).toHaveText(`Pregunta ${String(position)}/${String(total)}`);
     await options(page).first().focus();
-    await page.keyboard.press('Enter');
+    // Enter and Space in turn: the same key again on a control it has just changed would count
+    // as a bouncing key, and the paused clock never lets that moment pass.
+    await page.keyboard.press(position % 2 ? 'Enter' : 'Space');
   }
 }
 
@@ -222,7 +224,7 @@ for (const width of [320, 360, 412]) {
       for (let position = 1; position < 30; position++) {
         await expect(counter(page)).toHaveText(`Pregunta ${String(position)}/30`);
         await options(page).first().focus();
-        await page.keyboard.press('Enter');
+        await page.keyboard.press(position % 2 ? 'Enter' : 'Space');
       }
       await expect(counter(page)).toHaveText('Pregunta 30/30');
       expect(await layoutProblems(page)).toEqual([]);

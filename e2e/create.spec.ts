@@ -10,6 +10,7 @@ import {
   violations,
 } from './helpers';
 import { byTopic } from '../src/test/questions';
+import { SETTLE_MS } from '../src/platform/tap';
 
 const slider = (page: Page) =>
   page.getByRole('slider', { name: 'Selecciona un tema del 1 al 30', exact: true });
@@ -28,6 +29,8 @@ async function openSetup(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Examen por temas' }).click();
   await expect(title(page)).toHaveText('Seleccionar Tema');
+  // Its controls take a tap once they have settled (src/platform/tap.ts).
+  await page.waitForTimeout(SETTLE_MS);
 }
 
 /** Moves the slider by keyboard from wherever it is to `topic`. */
@@ -45,7 +48,10 @@ async function answerAllWithFirst(page: Page, count: number): Promise<string[]> 
     await expect(heading(page, `Pregunta ${String(i)}/${String(count)}`)).toBeVisible();
     asked.push(await questionOnScreen(page));
     // By keyboard: a tap this soon after the question appeared would be taken for a stray one.
-    await options(page).first().press('Enter');
+    // Enter and Space in turn: the same key again this soon would be taken for a bouncing key.
+    await options(page)
+      .first()
+      .press(i % 2 ? 'Enter' : 'Space');
   }
   return asked;
 }

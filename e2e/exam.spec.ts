@@ -225,6 +225,8 @@ test.describe('the hint sheet', () => {
     await tapSettled(page, pista(page));
     await expect(sheet(page)).toBeVisible();
     await settled(page);
+    // The sheet and its scrim take a tap once they have settled, as the exam's controls do.
+    await page.waitForTimeout(SETTLE_MS);
     return text;
   }
 
