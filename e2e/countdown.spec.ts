@@ -26,7 +26,9 @@ const said = (page: Page) => topScreen(page).getByRole('status');
  * page's `performance.now()` but not its events' time stamps, which the tap rule compares, while
  * a key press acts at once.
  */
-const byKey = { keys: ['Enter'] } as const;
+// Enter and Space in turn: the same key again on a control it has just changed would count as a
+// bouncing key, and the paused clock never lets that moment pass.
+const byKey = { keys: ['Enter', 'Space'] } as const;
 
 /** Whether an element or one of its ancestors would have a screen reader announce its changes. */
 const inLiveRegion = (locator: Locator) =>

@@ -70,8 +70,9 @@ test.describe('a topic exam', () => {
   }) => {
     await exam.startTopic(7, true);
     await expect(counter(page)).toHaveText('Pregunta 1/7');
-    // By keyboard, as fast as the keys come.
-    const asked = await exam.answer(pick.first, { keys: ['Enter'] });
+    // By keyboard, as fast as the keys come; Enter and Space in turn, as the same key again this
+    // soon on the option it has just changed would be taken for a bouncing key.
+    const asked = await exam.answer(pick.first, { keys: ['Enter', 'Space'] });
     expect(asked.map((q) => q.pregunta).sort()).toEqual(
       [1, 2, 3, 4, 5, 6, 7].map((t) => byTopic(t).pregunta).sort(),
     );

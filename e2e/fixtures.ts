@@ -214,6 +214,8 @@ function examOf(page: Page, menu: Menu): Exam {
       await tapSettled(page, page.getByRole('button', { name: 'Pista', exact: true }));
       await expect(hintSheet(page)).toBeVisible();
       await settled(page);
+      // The sheet and its scrim take a tap once they have settled, as the exam's controls do.
+      await page.waitForTimeout(SETTLE_MS);
     },
     async review(position) {
       await tapSettled(

@@ -123,10 +123,14 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Opens a menu entry, as a learner who has looked at the menu, and waits for its screen's title. */
+/**
+ * Opens a menu entry, as a learner who has looked at the menu, and waits for its screen's title
+ * and for the screen to settle, so that its controls take a tap as they would a reader's.
+ */
 export async function openEntry(page: Page, entry: string, screenTitle: string): Promise<void> {
   await tapSettled(page, page.getByRole('button', { name: entry, exact: true }));
   await expect(title(page)).toHaveText(screenTitle);
+  await page.waitForTimeout(SETTLE_MS);
 }
 
 /**

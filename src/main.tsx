@@ -3,7 +3,7 @@ import { hydrate, render, type VNode } from 'preact';
 import { ExamPage, preloadScreens, screens } from './pages/screens';
 import { Navigator } from './platform/navigator';
 import { whenIdle } from './platform/idle';
-import { ignoreKeyRepeat } from './platform/tap';
+import { installTapRule } from './platform/tap';
 import { browserUrlOpener, registerUrlOpener, type UrlOpener } from './platform/urlOpener';
 
 /** The whole app: the stack of screens, drawn with the one theme whatever the device prefers. */
@@ -36,7 +36,7 @@ export function main(opener: UrlOpener = browserUrlOpener): void {
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  ignoreKeyRepeat(document);
+  installTapRule(document);
   // The build paints the menu into the page; bring it to life rather than draw it again.
   if (root.hasChildNodes()) {
     hydrate(<MyApp />, root);

@@ -1,5 +1,4 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { ignoreEarlyTaps } from '../platform/tap';
 import styles from './ListTile.module.css';
 
 interface ListTileProps {
@@ -19,7 +18,7 @@ export function ListTile({ title, trailing, onClick, color, label }: ListTilePro
       class={styles.tile}
       style={color ? { '--tile-color': color.background, '--tile-text': color.text } : undefined}
       aria-label={label}
-      onClick={ignoreEarlyTaps(onClick)}
+      onClick={onClick}
     >
       <span>{title}</span>
       {trailing}

@@ -1,5 +1,4 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { ignoreEarlyTaps } from '../platform/tap';
 import { cx } from './cx';
 import styles from './RaisedButton.module.css';
 
@@ -33,7 +32,7 @@ export function RaisedButton({
       class={cx(styles.button, fullWidth && styles.full)}
       // A custom property from a script: the policy allows it, as it would not a style attribute.
       style={color ? { '--button-color': color } : undefined}
-      onClick={onClick && ignoreEarlyTaps(onClick)}
+      onClick={onClick}
       disabled={disabled}
       aria-pressed={pressed}
       aria-label={label}

@@ -1,7 +1,6 @@
 import { createContext, type ComponentChildren, type VNode } from 'preact';
 import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
 import { useNavigator, useScreenInfo } from '../platform/screen';
-import { ignoreEarlyTaps } from '../platform/tap';
 import { cx } from './cx';
 import { Icon } from './Icon';
 import styles from './Screen.module.css';
@@ -63,11 +62,19 @@ export function Screen({
   const { index, isTop, navigated } = useScreenInfo();
   const unseen = useContext(UnseenContext);
   const titleRef = useRef<HTMLHeadingElement>(null);
+  const frameRef = useRef<HTMLDivElement>(null);
+  // The control that last had the focus here: back on top, the screen gives it the focus again
+  // (the tile that opened a review), as the keyboard left it.
+  const lastFocusRef = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
     if (!isTop || !navigated || unseen) return;
     document.title = `${title} · ${APP_TITLE}`;
-    titleRef.current?.focus({ preventScroll: true });
+    const last = lastFocusRef.current;
+    const back = last?.isConnected && frameRef.current?.contains(last) && last !== titleRef.current;
+    (back ? last : titleRef.current)?.focus({ preventScroll: true });
+    // Still focused on the hidden screen: the focus would fall to the page.
+    if (document.activeElement === document.body) titleRef.current?.focus({ preventScroll: true });
   }, [isTop, navigated, unseen, title]);
 
   const onBack = index > 0 ? navigator.pop : undefined;
@@ -88,7 +95,13 @@ export function Screen({
   );
 
   return (
-    <div class={styles.frame}>
+    <div
+      ref={frameRef}
+      class={styles.frame}
+      onFocusIn={(event) => {
+        if (event.target instanceof HTMLElement) lastFocusRef.current = event.target;
+      }}
+    >
       {bar}
       <main class={cx(styles.body, !scrollBody && styles.fixed)}>{children}</main>
     </div>
@@ -118,12 +131,7 @@ function TitleBar({
     <header class={styles.bar} style={barColor ? { '--bar-color': barColor } : undefined}>
       <div class={styles.row}>
         {onBack && (
-          <button
-            type="button"
-            class={styles.iconButton}
-            aria-label="Atrás"
-            onClick={ignoreEarlyTaps(onBack)}
-          >
+          <button type="button" class={styles.iconButton} aria-label="Atrás" onClick={onBack}>
             <Icon name="arrowBack" />
           </button>
         )}
@@ -160,7 +168,7 @@ export function TitleBarAction({
       class={cx(styles.iconButton, styles.action)}
       style={color ? { color } : undefined}
       aria-label={label}
-      onClick={ignoreEarlyTaps(onClick)}
+      onClick={onClick}
     >
       {children}
     </button>

@@ -1,9 +1,9 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { readEntry, resolveLanding, type HistoryEntry } from './history';
 import { afterNextPaint } from './idle';
 import { ScreenContext, type ScreenInfo, type ScreenTable } from './screen';
-import { contentShown } from './tap';
+import { markChanged } from './tap';
 
 interface Entry {
   readonly key: number;
@@ -140,10 +140,6 @@ export function Navigator<T extends ScreenTable>(props: {
   const navigated = entries !== stack.first;
   // Before any effect: a tap carried out as the app comes alive already opens a screen.
   useLayoutEffect(() => stack.start(setEntries), [stack]);
-  // Only a change of the stack puts something new under a finger.
-  useLayoutEffect(() => {
-    if (navigated) contentShown();
-  }, [entries, navigated]);
   const top = entries.length - 1;
   return (
     <>
@@ -174,11 +170,16 @@ function Frame({
     () => ({ ...stack.bind(entryKey), index, isTop, navigated }),
     [stack, entryKey, index, isTop, navigated],
   );
+  // A screen that comes to the top lies, all of it, under a finger that had aimed at another.
+  const frameRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (isTop && navigated) markChanged(frameRef.current);
+  }, [isTop, navigated]);
   return (
     <ScreenContext.Provider value={info}>
       {/* Hidden is display: none, which also keeps the screen from focus and screen readers. The
           first screen paints at once; later ones come in with a short slide. */}
-      <div class={navigated ? 'screen screen-in' : 'screen'} hidden={!isTop}>
+      <div ref={frameRef} class={navigated ? 'screen screen-in' : 'screen'} hidden={!isTop}>
         {children}
       </div>
     </ScreenContext.Provider>

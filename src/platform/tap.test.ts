@@ -1,46 +1,146 @@
-import { describe, expect, it, vi } from 'vitest';
-import { contentShown, ignoreKeyRepeat, ignoreEarlyTaps, SETTLE_MS, settledAt } from './tap';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { markChanged, markUncovered, SETTLE_MS, settled } from './tap';
 
-/** A click at a moment of the page's clock, from a pointer (detail 1) or the keyboard (0). */
-function click(at: number, detail: number): MouseEvent {
-  const event = new MouseEvent('click', { detail });
+/** An event stamped with a moment of the page's clock. */
+function stamped<E extends Event>(event: E, at: number): E {
   Object.defineProperty(event, 'timeStamp', { value: at });
   return event;
 }
 
-describe('a tap acts on what the learner saw', () => {
+/** A finger down at `down`, lifted at `lift`, on `target`, at a point of the viewport. */
+function tap(target: Element, down: number, lift: number, point = { x: 10, y: 10 }): void {
+  const init = { bubbles: true, cancelable: true, button: 0, clientX: point.x, clientY: point.y };
+  const Pointer = typeof PointerEvent === 'function' ? PointerEvent : MouseEvent;
+  target.dispatchEvent(
+    stamped(new Pointer('pointerdown', { ...init, pointerType: 'touch' }), down),
+  );
+  target.dispatchEvent(stamped(new Pointer('pointerup', { ...init, pointerType: 'touch' }), lift));
+  target.dispatchEvent(stamped(new MouseEvent('click', { ...init, detail: 1 }), lift));
+}
+
+let region: HTMLDivElement;
+let button: HTMLButtonElement;
+let steady: HTMLButtonElement;
+const pressed = vi.fn();
+const steadyPressed = vi.fn();
+
+beforeEach(() => {
+  region = document.createElement('div');
+  button = document.createElement('button');
+  steady = document.createElement('button');
+  region.append(button);
+  document.body.append(region, steady);
+  button.addEventListener('click', pressed);
+  steady.addEventListener('click', steadyPressed);
+});
+afterEach(() => {
+  region.remove();
+  steady.remove();
+  pressed.mockReset();
+  steadyPressed.mockReset();
+});
+
+describe('a tap is judged by when its finger came down, not by its lift', () => {
+  // Moments in ms on the page's clock; the button's content appeared at `appeared`.
   it.each([
-    ['the second tap of a double tap, 120 ms after the change', 120, false],
-    ['a tap just inside the interval', SETTLE_MS - 1, false],
-    ['a tap once the interval is over', SETTLE_MS, true],
-    ['a deliberate tap a little later', 450, true],
-  ])('%s', (_name, after, acts) => {
-    contentShown(1000);
-    expect(settledAt(1000 + after)).toBe(acts);
-    const action = vi.fn();
-    ignoreEarlyTaps(action)(click(1000 + after, 1));
-    expect(action).toHaveBeenCalledTimes(acts ? 1 : 0);
+    ['a quick double tap: down 120 ms after', 1120, 1180, 1000, false],
+    ['a held finger: down 160 ms after, lifted 300 ms after', 1160, 1300, 1000, false],
+    ['a finger resting long: down 100 ms after, lifted 900 ms after', 1100, 1900, 1000, false],
+    ['down just inside the interval', 1000 + SETTLE_MS - 1, 1000 + SETTLE_MS + 60, 1000, false],
+    ['down once the interval is over', 1000 + SETTLE_MS, 1000 + SETTLE_MS + 60, 1000, true],
+    ['a deliberate tap, down 450 ms after', 1450, 1520, 1000, true],
+    ['content that changed while the finger rested on it', 1000, 1400, 1200, false],
+  ])('%s (down %d, lift %d, appeared %d) → acts: %s', (_name, down, lift, appeared, acts) => {
+    markChanged(region, appeared);
+    expect(settled(down, appeared)).toBe(acts);
+    tap(button, down, lift);
+    expect(pressed).toHaveBeenCalledTimes(acts ? 1 : 0);
   });
 
-  it('lets a click from the keyboard act at once: it is aimed at the focus, not at a spot', () => {
-    contentShown(1000);
-    const action = vi.fn();
-    ignoreEarlyTaps(action)(click(1010, 0));
-    expect(action).toHaveBeenCalledTimes(1);
+  it('lets a control outside what changed take a tap at once', () => {
+    markChanged(region, 1000);
+    tap(steady, 1050, 1100);
+    expect(steadyPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('guards what a closed sheet uncovered, and only there', () => {
+    markUncovered({ left: 0, top: 500, right: 360, bottom: 800 }, 1000);
+    tap(steady, 1100, 1250, { x: 100, y: 600 });
+    expect(steadyPressed).toHaveBeenCalledTimes(0);
+    tap(steady, 1150, 1250, { x: 100, y: 300 });
+    expect(steadyPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a click from the keyboard or a script act at once: it is aimed at the focus', () => {
+    markChanged(region, performance.now());
+    button.click();
+    expect(pressed).toHaveBeenCalledTimes(1);
   });
 });
 
-describe('a key held down acts once', () => {
-  it.each([
-    ['Enter', false, false],
-    ['Enter', true, true],
-    [' ', true, true],
-    ['ArrowRight', true, false],
-  ])('%s, repeated: %s → stopped: %s', (key, repeat, stopped) => {
-    const target = new EventTarget();
-    ignoreKeyRepeat(target as Document);
-    const event = new KeyboardEvent('keydown', { key, repeat, cancelable: true });
+describe('a slider that came under a finger', () => {
+  it('keeps its value and tells no one of that finger', () => {
+    const slider = document.createElement('input');
+    Object.assign(slider, { type: 'range', min: '1', max: '30', value: '1' });
+    region.append(slider);
+    const moved = vi.fn();
+    slider.addEventListener('input', moved);
+    markChanged(region, 1000);
+    const Pointer = typeof PointerEvent === 'function' ? PointerEvent : MouseEvent;
+    slider.dispatchEvent(stamped(new Pointer('pointerdown', { bubbles: true }), 1150));
+    slider.value = '22';
+    slider.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(slider.value).toBe('1');
+    expect(moved).not.toHaveBeenCalled();
+    // A finger that comes down once it has settled moves it.
+    slider.dispatchEvent(stamped(new Pointer('pointerdown', { bubbles: true }), 1000 + SETTLE_MS));
+    slider.value = '22';
+    slider.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(slider.value).toBe('22');
+    expect(moved).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('keys', () => {
+  /** Presses `key` on `target` at the page's moment `at` (the clock is the test's). */
+  function press(target: Element, key: string, at: number, repeat = false): boolean {
+    vi.spyOn(performance, 'now').mockReturnValue(at);
+    const event = new KeyboardEvent('keydown', { key, repeat, bubbles: true, cancelable: true });
     target.dispatchEvent(event);
-    expect(event.defaultPrevented).toBe(stopped);
+    vi.restoreAllMocks();
+    return !event.defaultPrevented;
+  }
+
+  it.each([
+    ['Enter twice, 20 ms apart, the first having changed the control', 'Enter', 'Enter', 20, false],
+    ['Enter twice, 250 ms apart, the first having changed it', 'Enter', 'Enter', 250, false],
+    ['Space twice, 100 ms apart', ' ', ' ', 100, false],
+    ['Enter twice, once the interval is over', 'Enter', 'Enter', SETTLE_MS + 20, true],
+    ['Tab between: a press aimed at what the learner chose', 'Tab', 'Enter', 100, true],
+    ['Enter, then Space: two keys, each pressed on purpose', 'Enter', ' ', 100, true],
+  ])('%s → acts: %s', (_name, first, second, gap, acts) => {
+    expect(press(button, first, 1000)).toBe(true);
+    markChanged(region, 1010);
+    expect(press(button, second, 1010 + gap)).toBe(acts);
+  });
+
+  it('acts at once on a press on another control than the first', () => {
+    expect(press(steady, 'Enter', 3000)).toBe(true);
+    markChanged(region, 3010);
+    expect(press(button, 'Enter', 3030)).toBe(true);
+  });
+
+  it('acts at once on a press with no change before it', () => {
+    expect(press(button, 'Enter', 2000)).toBe(true);
+    expect(press(button, 'Enter', 2020)).toBe(true);
+  });
+
+  it.each([
+    ['Enter', false, true],
+    ['Enter', true, false],
+    [' ', true, false],
+    ['ArrowRight', true, true],
+  ])('%s, repeated: %s → acts: %s (a key held down presses once)', (key, repeat, acts) => {
+    expect(press(steady, key, 5000, repeat)).toBe(acts);
   });
 });

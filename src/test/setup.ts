@@ -1,9 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/preact';
 import { afterEach } from 'vitest';
+import { installTapRule, resetChanges } from '../platform/tap';
+
+// The tap rule is the document's, installed once at start, as `main` does.
+installTapRule(document);
 
 afterEach(() => {
   cleanup();
+  resetChanges();
 });
 
 // jsdom's <dialog> cannot open as a modal: a stand-in that keeps the open state and the events.

@@ -217,19 +217,32 @@ describe('the hint sheet', () => {
     });
   };
 
-  it('lets no tap through right after it closes: the exam under it has just come into view', async () => {
+  it('lets no tap through where it lay right after it closes, and beside it at once', async () => {
     // The page's clock, set by the test: opening the exam is long past when the sheet closes.
     let now = 10_000;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
-    await openExam([numbered(1), numbered(2)]);
+    // jsdom lays nothing out: the sheet lies over the lower part of a 360×800 screen.
+    const box = { offsetLeft: 0, offsetTop: 500, offsetWidth: 360, offsetHeight: 300 };
+    for (const [name, value] of Object.entries(box)) {
+      vi.spyOn(HTMLElement.prototype, name as keyof typeof box, 'get').mockReturnValue(value);
+    }
+    await openExam([numbered(1), numbered(2), numbered(3)]);
     now += 1000;
     fireEvent.click(bulb());
     now += 1000;
     await closeFromInside();
-    await tapAt(option('Opción 1.0'), now + 120);
-    expect(counter()).toHaveTextContent('Pregunta 1/2');
-    await tapAt(option('Opción 1.0'), now + SETTLE_MS);
-    expect(counter()).toHaveTextContent('Pregunta 2/2');
+    const under = { x: 100, y: 600 };
+    const beside = { x: 100, y: 300 };
+    await tapAt(option('Opción 1.0'), now + 120, under);
+    expect(counter()).toHaveTextContent('Pregunta 1/3');
+    await tapAt(option('Opción 1.0'), now + SETTLE_MS, under);
+    expect(counter()).toHaveTextContent('Pregunta 2/3');
+    now += 1000;
+    fireEvent.click(bulb());
+    now += 1000;
+    await closeFromInside();
+    await tapAt(option('Opción 2.0'), now + 120, beside);
+    expect(counter()).toHaveTextContent('Pregunta 3/3');
   });
 
   it('is not built until it is first opened', async () => {

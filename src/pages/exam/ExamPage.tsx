@@ -14,7 +14,7 @@ import { RaisedButton } from '../../components/RaisedButton';
 import { Offstage, PageBody, Screen, TitleBarAction } from '../../components/Screen';
 import { afterNextPaint, whenIdle } from '../../platform/idle';
 import { useLayer } from '../../platform/layer';
-import { contentShown } from '../../platform/tap';
+import { markChanged } from '../../platform/tap';
 import { darkTheme } from '../../theme';
 import { hintText, type ExamResult, type ExamState } from '../../domain/exam';
 import { Countdown } from './Countdown';
@@ -37,10 +37,13 @@ export function ExamPage({
   results: (result: ExamResult) => VNode;
 }): VNode {
   const [, setVersion] = useState(0);
+  // The exam's body, under the title bar: what a new question changes.
+  const bodyRef = useRef<HTMLDivElement>(null);
   const redraw = useCallback(() => {
     setVersion((version) => version + 1);
-    // A new question lies under the finger: a second tap aimed at the last one must not answer it.
-    contentShown();
+    // A new question lies under the finger: a second tap aimed at the last one must not answer
+    // it. The title bar stays as it was, and its light bulb takes a tap at once.
+    markChanged(bodyRef.current);
   }, []);
 
   // The clock starts when question 1 is first painted, not when the exam was drawn.
@@ -66,7 +69,6 @@ export function ExamPage({
 
   // When the control that has the focus leaves ("Anterior" on question 1), the focus would fall
   // to the page, and the keyboard would start again from the top: it goes to the first option.
-  const bodyRef = useRef<HTMLDivElement>(null);
   const drawnRef = useRef(false);
   useLayoutEffect(() => {
     // The first drawing is the screen's opening, where the title takes the focus.
@@ -140,9 +142,9 @@ export function ExamPage({
     [],
   );
   const showResults = () => {
+    // The results now lie under the finger, over the whole screen.
+    markChanged(bodyRef.current?.closest('.screen'));
     setEnded(true);
-    // The results now lie under the finger.
-    contentShown();
   };
 
   const shownResult = ended ? exam.result() : draft;

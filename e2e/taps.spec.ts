@@ -1,0 +1,279 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { tests } from '../src/api_services/tests';
+import { correctOptionIndex } from '../src/domain/exam';
+import { SETTLE_MS } from '../src/platform/tap';
+import { counter, openEntry, options, settled, tapSettled, title, topScreen } from './helpers';
+
+/** A whole exam answered from the keyboard can take longer than a test's default half minute. */
+test.describe.configure({ timeout: 90_000 });
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** The centre of `locator`, or a point `fraction` of its height from its top. */
+async function pointOf(locator: Locator, fraction = 0.5): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  return { x: box.x + box.width / 2, y: box.y + box.height * fraction };
+}
+
+/**
+ * Taps with a real finger (DevTools touch events), one after another: each tap rests `hold` ms
+ * on its point and the next comes down `gap` ms after the lift. Every touch is stamped with its
+ * moment on the page's own clock, so a busy machine that delivers one late does not stretch the
+ * gaps the page reads.
+ */
+async function fingerTaps(page: Page, taps: { at: Point; hold: number; gap?: number }[]) {
+  const cdp = await page.context().newCDPSession(page);
+  // Seconds since the epoch, as the protocol counts them, read from the page's clock.
+  const origin = await page.evaluate(() => performance.timeOrigin + performance.now());
+  const started = Date.now();
+  let offset = 0;
+  for (const { at, hold, gap = 0 } of taps) {
+    const timestamp = (origin + offset) / 1000;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [at],
+      timestamp,
+    });
+    offset += hold;
+    await page.waitForTimeout(Math.max(0, offset - (Date.now() - started)));
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: (origin + offset) / 1000,
+    });
+    offset += gap;
+    await page.waitForTimeout(Math.max(0, offset - (Date.now() - started)));
+  }
+  await cdp.detach();
+}
+
+/** A double tap on one point, each finger resting `hold` ms, `gap` ms between lift and touch. */
+const doubleTapAt = (page: Page, at: Point, hold: number, gap: number) =>
+  fingerTaps(page, [
+    { at, hold, gap },
+    { at, hold },
+  ]);
+
+/** The hurried fingers: a quick double tap, and the one that rests a little longer. */
+const FINGERS = [
+  { name: 'a quick double tap', hold: 60, gap: 100 },
+  { name: 'a double tap held 150 ms, 180 ms apart', hold: 150, gap: 180 },
+  { name: 'a double tap held 200 ms, 180 ms apart', hold: 200, gap: 180 },
+] as const;
+
+const button = (page: Page, name: string) =>
+  topScreen(page).getByRole('button', { name, exact: true });
+const chosen = (page: Page, topic: number) =>
+  topScreen(page).getByText(`Tema seleccionado: ${String(topic)}`, { exact: true });
+const answered = (page: Page) => topScreen(page).locator('main button[aria-pressed="true"]');
+
+/** Long enough for any late tap to have been carried out. */
+const quiet = (page: Page) => page.waitForTimeout(600);
+
+/** The topic exam on topic 1 (a single question), answered wrongly: its results. */
+async function topicOneResults(page: Page): Promise<void> {
+  await page.goto('/');
+  await openEntry(page, 'Examen por temas', 'Seleccionar Tema');
+  await tapSettled(page, button(page, 'Comenzar examen'));
+  await expect(counter(page)).toHaveText('Pregunta 1/1');
+  const question = tests.find((q) => q.tema === 1);
+  if (!question) throw new Error('no question of topic 1');
+  const wrong = (correctOptionIndex(question) + 1) % question.respuestas.length;
+  await tapSettled(page, options(page).nth(wrong));
+  await expect(title(page)).toHaveText('Resultado del Test');
+  await settled(page);
+}
+
+test.describe('the second tap of a double tap, however long the finger rests', () => {
+  for (const { name, hold, gap } of FINGERS) {
+    test.describe(name, () => {
+      test('on an option answers one question only', async ({ page }) => {
+        await page.goto('/');
+        await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+        await settled(page);
+        await page.waitForTimeout(SETTLE_MS);
+        await doubleTapAt(page, await pointOf(options(page).first()), hold, gap);
+        await expect(counter(page)).toHaveText('Pregunta 2/30');
+        await quiet(page);
+        await expect(counter(page)).toHaveText('Pregunta 2/30');
+        await expect(answered(page)).toHaveCount(0);
+      });
+
+      test('on "Examen Aleatorio" opens the exam and answers nothing', async ({ page }) => {
+        await page.goto('/');
+        await page.waitForTimeout(SETTLE_MS);
+        const entry = page.getByRole('button', { name: 'Examen Aleatorio', exact: true });
+        await doubleTapAt(page, await pointOf(entry), hold, gap);
+        await expect(counter(page)).toHaveText('Pregunta 1/30');
+        await quiet(page);
+        await expect(counter(page)).toHaveText('Pregunta 1/30');
+        await expect(answered(page)).toHaveCount(0);
+      });
+
+      test('on "Comenzar examen" opens the exam and answers nothing', async ({ page }) => {
+        await page.goto('/');
+        await openEntry(page, 'Examen por temas', 'Seleccionar Tema');
+        await settled(page);
+        await page.waitForTimeout(SETTLE_MS);
+        await doubleTapAt(page, await pointOf(button(page, 'Comenzar examen')), hold, gap);
+        await expect(counter(page)).toHaveText('Pregunta 1/1');
+        await quiet(page);
+        await expect(counter(page)).toHaveText('Pregunta 1/1');
+        await expect(answered(page)).toHaveCount(0);
+      });
+
+      test('on the review\'s "Atrás" goes back to the results only', async ({ page }) => {
+        await topicOneResults(page);
+        await tapSettled(page, button(page, 'Pregunta 1, incorrecta'));
+        await expect(title(page)).toHaveText('Detalle de Pregunta');
+        await settled(page);
+        await page.waitForTimeout(SETTLE_MS);
+        await doubleTapAt(page, await pointOf(button(page, 'Atrás')), hold, gap);
+        await expect(title(page)).toHaveText('Resultado del Test');
+        await quiet(page);
+        await expect(title(page)).toHaveText('Resultado del Test');
+      });
+
+      test('on "Repetir falladas" opens the retry and answers nothing', async ({ page }) => {
+        await topicOneResults(page);
+        await page.waitForTimeout(SETTLE_MS);
+        await doubleTapAt(page, await pointOf(button(page, 'Repetir falladas')), hold, gap);
+        await expect(counter(page)).toHaveText('Pregunta 1/1');
+        await quiet(page);
+        await expect(counter(page)).toHaveText('Pregunta 1/1');
+        await expect(answered(page)).toHaveCount(0);
+      });
+    });
+  }
+});
+
+test.describe('a slider that comes under a finger', () => {
+  for (const { name, hold, gap } of FINGERS) {
+    for (const fraction of [0.15, 0.35]) {
+      test(`takes no tap of ${name} on the upper part (${String(fraction)}) of "Examen por temas"`, async ({
+        page,
+      }) => {
+        await page.goto('/');
+        await page.waitForTimeout(SETTLE_MS);
+        const entry = page.getByRole('button', { name: 'Examen por temas', exact: true });
+        await doubleTapAt(page, await pointOf(entry, fraction), hold, gap);
+        await expect(title(page)).toHaveText('Seleccionar Tema');
+        await quiet(page);
+        await expect(chosen(page, 1)).toBeVisible();
+      });
+    }
+  }
+
+  test('moves with a finger that comes down once it has settled', async ({ page }) => {
+    await page.goto('/');
+    await openEntry(page, 'Examen por temas', 'Seleccionar Tema');
+    await settled(page);
+    await page.waitForTimeout(SETTLE_MS);
+    const slider = topScreen(page).getByRole('slider');
+    const box = await slider.boundingBox();
+    if (!box) throw new Error('no slider');
+    await fingerTaps(page, [
+      { at: { x: box.x + box.width * 0.9, y: box.y + box.height / 2 }, hold: 80 },
+    ]);
+    await expect(chosen(page, 1)).toHaveCount(0);
+  });
+});
+
+test.describe('a control that did not change takes a tap at once', () => {
+  for (const after of [120, 180]) {
+    test(`the light bulb, ${String(after)} ms after an answer`, async ({ page }) => {
+      await page.goto('/');
+      await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+      await settled(page);
+      await page.waitForTimeout(SETTLE_MS);
+      const bulb = button(page, 'Pista');
+      await fingerTaps(page, [
+        { at: await pointOf(options(page).first()), hold: 60, gap: after - 60 },
+        { at: await pointOf(bulb), hold: 60 },
+      ]);
+      await expect(counter(page)).toHaveText('Pregunta 2/30');
+      await expect(page.getByRole('dialog', { name: 'Pista para la pregunta:' })).toBeVisible();
+    });
+
+    test(`an option beside the sheet, ${String(after)} ms after a tap there closed it`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+      await settled(page);
+      await tapSettled(page, button(page, 'Pista'));
+      const sheet = page.getByRole('dialog', { name: 'Pista para la pregunta:' });
+      await expect(sheet).toBeVisible();
+      await settled(page);
+      await page.waitForTimeout(SETTLE_MS);
+      // An option above the sheet, dimmed by its scrim.
+      const sheetTop = (await sheet.boundingBox())?.y ?? 0;
+      let above: Point | null = null;
+      for (const option of await options(page).all()) {
+        const point = await pointOf(option);
+        if (point.y < sheetTop - 10) above = point;
+      }
+      if (!above) throw new Error('no option beside the sheet');
+      await fingerTaps(page, [
+        { at: above, hold: 60, gap: after - 60 },
+        { at: above, hold: 60 },
+      ]);
+      await expect(sheet).toHaveCount(0);
+      await expect(counter(page)).toHaveText('Pregunta 2/30');
+    });
+  }
+});
+
+test.describe('the keyboard', () => {
+  for (const gap of [20, 120, 220]) {
+    test(`Enter twice on an option, ${String(gap)} ms apart, answers once`, async ({ page }) => {
+      await page.goto('/');
+      await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+      await settled(page);
+      await options(page).first().focus();
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(gap);
+      await page.keyboard.press('Enter');
+      await expect(counter(page)).toHaveText('Pregunta 2/30');
+      await quiet(page);
+      await expect(counter(page)).toHaveText('Pregunta 2/30');
+      // A press once the question has settled answers it.
+      await page.keyboard.press('Enter');
+      await expect(counter(page)).toHaveText('Pregunta 3/30');
+    });
+  }
+
+  test("back from tile 20's review gives the focus to tile 20, and Tab goes on to 21", async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+    for (let i = 1; i <= 30; i++) {
+      await expect(counter(page)).toHaveText(`Pregunta ${String(i)}/30`);
+      await options(page).first().focus();
+      // Enter and Space in turn: each press is its own, however quick.
+      await page.keyboard.press(i % 2 ? 'Enter' : ' ');
+    }
+    await expect(title(page)).toHaveText('Resultado del Test');
+    const tile = (n: number) =>
+      topScreen(page).getByRole('button', { name: new RegExp(`^Pregunta ${String(n)}\\b`) });
+    // Tile by tile from the title, as the keyboard goes: the list draws the rows it scrolls to.
+    const focusedText = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    for (let i = 0; i < 40 && !/^Pregunta 20\b/.test(await focusedText()); i++) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(tile(20)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(title(page)).toHaveText('Detalle de Pregunta');
+    await button(page, 'Atrás').focus();
+    await page.keyboard.press('Enter');
+    await expect(title(page)).toHaveText('Resultado del Test');
+    await expect(tile(20)).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(tile(21)).toBeFocused();
+  });
+});
