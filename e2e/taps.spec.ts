@@ -1,8 +1,18 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { tests } from '../src/api_services/tests';
-import { correctOptionIndex } from '../src/domain/exam';
-import { SETTLE_MS } from '../src/platform/tap';
-import { counter, openEntry, options, settled, tapSettled, title, topScreen } from './helpers';
+import {
+  counter,
+  expect,
+  options,
+  pick,
+  settled,
+  SETTLE_MS,
+  tapSettled,
+  test,
+  title,
+  topScreen,
+  type Exam,
+  type Locator,
+  type Page,
+} from './fixtures';
 
 /** A whole exam answered from the keyboard can take longer than a test's default half minute. */
 test.describe.configure({ timeout: 90_000 });
@@ -75,25 +85,17 @@ const answered = (page: Page) => topScreen(page).locator('main button[aria-press
 const quiet = (page: Page) => page.waitForTimeout(600);
 
 /** The topic exam on topic 1 (a single question), answered wrongly: its results. */
-async function topicOneResults(page: Page): Promise<void> {
-  await page.goto('/');
-  await openEntry(page, 'Examen por temas', 'Seleccionar Tema');
-  await tapSettled(page, button(page, 'Comenzar examen'));
-  await expect(counter(page)).toHaveText('Pregunta 1/1');
-  const question = tests.find((q) => q.tema === 1);
-  if (!question) throw new Error('no question of topic 1');
-  const wrong = (correctOptionIndex(question) + 1) % question.respuestas.length;
-  await tapSettled(page, options(page).nth(wrong));
-  await expect(title(page)).toHaveText('Resultado del Test');
+async function topicOneResults(page: Page, exam: Exam): Promise<void> {
+  await exam.startTopic(1);
+  await exam.answer(pick.wrong);
   await settled(page);
 }
 
 test.describe('the second tap of a double tap, however long the finger rests', () => {
   for (const { name, hold, gap } of FINGERS) {
     test.describe(name, () => {
-      test('on an option answers one question only', async ({ page }) => {
-        await page.goto('/');
-        await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+      test('on an option answers one question only', async ({ page, menu }) => {
+        await menu.open('Examen Aleatorio', 'Test Aleatorio');
         await settled(page);
         await page.waitForTimeout(SETTLE_MS);
         await doubleTapAt(page, await pointOf(options(page).first()), hold, gap);
@@ -103,8 +105,8 @@ test.describe('the second tap of a double tap, however long the finger rests', (
         await expect(answered(page)).toHaveCount(0);
       });
 
-      test('on "Examen Aleatorio" opens the exam and answers nothing', async ({ page }) => {
-        await page.goto('/');
+      test('on "Examen Aleatorio" opens the exam and answers nothing', async ({ page, menu }) => {
+        await menu.goto();
         await page.waitForTimeout(SETTLE_MS);
         const entry = page.getByRole('button', { name: 'Examen Aleatorio', exact: true });
         await doubleTapAt(page, await pointOf(entry), hold, gap);
@@ -114,9 +116,8 @@ test.describe('the second tap of a double tap, however long the finger rests', (
         await expect(answered(page)).toHaveCount(0);
       });
 
-      test('on "Comenzar examen" opens the exam and answers nothing', async ({ page }) => {
-        await page.goto('/');
-        await openEntry(page, 'Examen por temas', 'Seleccionar Tema');
+      test('on "Comenzar examen" opens the exam and answers nothing', async ({ page, menu }) => {
+        await menu.open('Examen por temas', 'Seleccionar Tema');
         await settled(page);
         await page.waitForTimeout(SETTLE_MS);
         await doubleTapAt(page, await pointOf(button(page, 'Comenzar examen')), hold, gap);
@@ -126,8 +127,8 @@ test.describe('the second tap of a double tap, however long the finger rests', (
         await expect(answered(page)).toHaveCount(0);
       });
 
-      test('on the review\'s "Atrás" goes back to the results only', async ({ page }) => {
-        await topicOneResults(page);
+      test('on the review\'s "Atrás" goes back to the results only', async ({ page, exam }) => {
+        await topicOneResults(page, exam);
         await tapSettled(page, button(page, 'Pregunta 1, incorrecta'));
         await expect(title(page)).toHaveText('Detalle de Pregunta');
         await settled(page);
@@ -138,8 +139,8 @@ test.describe('the second tap of a double tap, however long the finger rests', (
         await expect(title(page)).toHaveText('Resultado del Test');
       });
 
-      test('on "Repetir falladas" opens the retry and answers nothing', async ({ page }) => {
-        await topicOneResults(page);
+      test('on "Repetir falladas" opens the retry and answers nothing', async ({ page, exam }) => {
+        await topicOneResults(page, exam);
         await page.waitForTimeout(SETTLE_MS);
         await doubleTapAt(page, await pointOf(button(page, 'Repetir falladas')), hold, gap);
         await expect(counter(page)).toHaveText('Pregunta 1/1');
@@ -156,8 +157,9 @@ test.describe('a slider that comes under a finger', () => {
     for (const fraction of [0.15, 0.35]) {
       test(`takes no tap of ${name} on the upper part (${String(fraction)}) of "Examen por temas"`, async ({
         page,
+        menu,
       }) => {
-        await page.goto('/');
+        await menu.goto();
         await page.waitForTimeout(SETTLE_MS);
         const entry = page.getByRole('button', { name: 'Examen por temas', exact: true });
         await doubleTapAt(page, await pointOf(entry, fraction), hold, gap);
@@ -168,9 +170,8 @@ test.describe('a slider that comes under a finger', () => {
     }
   }
 
-  test('moves with a finger that comes down once it has settled', async ({ page }) => {
-    await page.goto('/');
-    await openEntry(page, 'Examen por temas', 'Seleccionar Tema');
+  test('moves with a finger that comes down once it has settled', async ({ page, menu }) => {
+    await menu.open('Examen por temas', 'Seleccionar Tema');
     await settled(page);
     await page.waitForTimeout(SETTLE_MS);
     const slider = topScreen(page).getByRole('slider');
@@ -185,9 +186,8 @@ test.describe('a slider that comes under a finger', () => {
 
 test.describe('a control that did not change takes a tap at once', () => {
   for (const after of [120, 180]) {
-    test(`the light bulb, ${String(after)} ms after an answer`, async ({ page }) => {
-      await page.goto('/');
-      await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+    test(`the light bulb, ${String(after)} ms after an answer`, async ({ page, menu }) => {
+      await menu.open('Examen Aleatorio', 'Test Aleatorio');
       await settled(page);
       await page.waitForTimeout(SETTLE_MS);
       const bulb = button(page, 'Pista');
@@ -201,9 +201,9 @@ test.describe('a control that did not change takes a tap at once', () => {
 
     test(`an option beside the sheet, ${String(after)} ms after a tap there closed it`, async ({
       page,
+      menu,
     }) => {
-      await page.goto('/');
-      await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+      await menu.open('Examen Aleatorio', 'Test Aleatorio');
       await settled(page);
       await tapSettled(page, button(page, 'Pista'));
       const sheet = page.getByRole('dialog', { name: 'Pista para la pregunta:' });
@@ -230,9 +230,11 @@ test.describe('a control that did not change takes a tap at once', () => {
 
 test.describe('the keyboard', () => {
   for (const gap of [20, 120, 220]) {
-    test(`Enter twice on an option, ${String(gap)} ms apart, answers once`, async ({ page }) => {
-      await page.goto('/');
-      await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+    test(`Enter twice on an option, ${String(gap)} ms apart, answers once`, async ({
+      page,
+      menu,
+    }) => {
+      await menu.open('Examen Aleatorio', 'Test Aleatorio');
       await settled(page);
       await options(page).first().focus();
       await page.keyboard.press('Enter');
@@ -249,16 +251,11 @@ test.describe('the keyboard', () => {
 
   test("back from tile 20's review gives the focus to tile 20, and Tab goes on to 21", async ({
     page,
+    exam,
   }) => {
-    await page.goto('/');
-    await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
-    for (let i = 1; i <= 30; i++) {
-      await expect(counter(page)).toHaveText(`Pregunta ${String(i)}/30`);
-      await options(page).first().focus();
-      // Enter and Space in turn: each press is its own, however quick.
-      await page.keyboard.press(i % 2 ? 'Enter' : ' ');
-    }
-    await expect(title(page)).toHaveText('Resultado del Test');
+    await exam.startRandom();
+    // Enter and Space in turn: each press is its own, however quick.
+    await exam.answer(pick.first, { keys: ['Enter', 'Space'] });
     const tile = (n: number) =>
       topScreen(page).getByRole('button', { name: new RegExp(`^Pregunta ${String(n)}\\b`) });
     // Tile by tile from the title, as the keyboard goes: the list draws the rows it scrolls to.
