@@ -29,13 +29,22 @@ export function useRowsInView(
   useLayoutEffect(() => {
     const scroller = scrollRef.current;
     if (!scroller || !isTop) return;
-    const measure = () => {
-      const first = Math.max(0, Math.floor(scroller.scrollTop / pitch) - OVERSCAN);
-      const end = Math.min(
-        count,
-        Math.ceil((scroller.scrollTop + scroller.clientHeight) / pitch) + OVERSCAN,
-      );
-      setRange((shown) => (shown[0] === first && shown[1] === end ? shown : [first, end]));
+    const measure = (event?: unknown) => {
+      // Not laid out (hidden under another screen): measured again when it is back on top.
+      if (scroller.clientHeight === 0) return;
+      const top = scroller.scrollTop;
+      const bottom = top + scroller.clientHeight;
+      const first = Math.max(0, Math.floor(top / pitch) - OVERSCAN);
+      const end = Math.min(count, Math.ceil(bottom / pitch) + OVERSCAN);
+      setRange((shown) => {
+        if (shown[0] === first && shown[1] === end) return shown;
+        // A list laid out anew keeps rows that already cover its view: the first view of a new
+        // screen is drawn once.
+        const covers =
+          shown[0] <= Math.floor(top / pitch) &&
+          shown[1] >= Math.min(count, Math.ceil(bottom / pitch));
+        return covers && !(event instanceof Event) ? shown : [first, end];
+      });
     };
     if (shownBeforeRef.current) measure();
     shownBeforeRef.current = true;
@@ -43,7 +52,17 @@ export function useRowsInView(
     // The list fills the screen below a header: only a rotation or a resized window changes how
     // many rows fit.
     window.addEventListener('resize', measure);
+    // And whatever else changes the list's height (results drawn ahead, unseen, then shown in
+    // another layout; larger text): measured after layout, before that frame is painted.
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            measure();
+          });
+    observer?.observe(scroller);
     return () => {
+      observer?.disconnect();
       scroller.removeEventListener('scroll', measure);
       window.removeEventListener('resize', measure);
     };

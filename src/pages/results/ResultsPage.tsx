@@ -1,4 +1,4 @@
-import type { VNode } from 'preact';
+import { Component, type VNode } from 'preact';
 import { useId, useRef } from 'preact/hooks';
 import type { Question } from '../../api_services/tests';
 import { cx } from '../../components/cx';
@@ -139,8 +139,6 @@ function ResultTiles({
   for (let index = first; index < end; index++) {
     const question = questions[index];
     if (!question) continue;
-    const outcome = tileOutcomes[_getTileColor(question, missedAnswers)];
-    const title = `Pregunta ${String(index + 1)}`;
     rows.push(
       <li
         key={index}
@@ -149,14 +147,12 @@ function ResultTiles({
         aria-posinset={index + 1}
         style={{ transform: `translateY(${String(index * ROW)}px)` }}
       >
-        <ListTile
-          title={title}
-          trailing={outcome.icon && <Icon name={outcome.icon} />}
-          color={outcome.color}
-          label={accessibleName(title, outcome)}
-          onClick={() => {
-            navigator.open('questionDetail', { question, missedAnswers });
-          }}
+        <ResultTile
+          index={index}
+          question={question}
+          missedAnswers={missedAnswers}
+          color={_getTileColor(question, missedAnswers)}
+          open={navigator.open}
         />
       </li>,
     );
@@ -169,6 +165,48 @@ function ResultTiles({
       </ul>
     </div>
   );
+}
+
+interface ResultTileProps {
+  index: number;
+  question: Question;
+  missedAnswers: MissedAnswer[];
+  color: TileColor;
+  open: ReturnType<typeof useAppNavigator>['open'];
+}
+
+/**
+ * One tile. The results drawn ahead are brought up to date by the last answer, which changes
+ * one tile: the others are not drawn again (the exam's list of missed answers is one list, kept
+ * up to date, so a tile opens the answers as they stand).
+ */
+class ResultTile extends Component<ResultTileProps> {
+  override shouldComponentUpdate(next: ResultTileProps): boolean {
+    const shown = this.props;
+    return (
+      next.color !== shown.color ||
+      next.question !== shown.question ||
+      next.missedAnswers !== shown.missedAnswers ||
+      next.index !== shown.index ||
+      next.open !== shown.open
+    );
+  }
+
+  override render({ index, question, missedAnswers, color, open }: ResultTileProps): VNode {
+    const outcome = tileOutcomes[color];
+    const title = `Pregunta ${String(index + 1)}`;
+    return (
+      <ListTile
+        title={title}
+        trailing={outcome.icon && <Icon name={outcome.icon} />}
+        color={outcome.color}
+        label={accessibleName(title, outcome)}
+        onClick={() => {
+          open('questionDetail', { question, missedAnswers });
+        }}
+      />
+    );
+  }
 }
 
 /** One question after the exam: its correct option, the wrong choice if any, and its hint. */
