@@ -115,11 +115,17 @@ export function installTapRule(doc: Document): () => void {
     if (event.detail === 0) return;
     const pointerId = 'pointerId' in event ? (event as PointerEvent).pointerId : undefined;
     const down = (pointerId !== undefined && downs.get(pointerId)) || lastDown;
+    // Each touch has a pointer id of its own: an entry kept past its click would hold its target.
+    if (pointerId !== undefined) downs.delete(pointerId);
     if (!down) return;
     if (!settled(down.at, changedUnder(down, event.target))) {
       event.preventDefault();
       event.stopImmediatePropagation();
     }
+  };
+  // A touch taken over by scrolling ends with no click.
+  const onPointerCancel = (event: PointerEvent) => {
+    downs.delete(event.pointerId);
   };
   // A value the finger set on a slider that came under it is put back, unheard.
   const onInput = (event: Event) => {
@@ -157,12 +163,14 @@ export function installTapRule(doc: Document): () => void {
 
   const capture = { capture: true };
   doc.addEventListener('pointerdown', onPointerDown, capture);
+  doc.addEventListener('pointercancel', onPointerCancel, capture);
   doc.addEventListener('click', onClick, capture);
   doc.addEventListener('input', onInput, capture);
   doc.addEventListener('change', onInput, capture);
   doc.addEventListener('keydown', onKeyDown, capture);
   return () => {
     doc.removeEventListener('pointerdown', onPointerDown, capture);
+    doc.removeEventListener('pointercancel', onPointerCancel, capture);
     doc.removeEventListener('click', onClick, capture);
     doc.removeEventListener('input', onInput, capture);
     doc.removeEventListener('change', onInput, capture);
