@@ -130,6 +130,24 @@ describe('the exam screen', () => {
     expect(history.length).toBe(depth);
   });
 
+  it('lets no tap through on the results that came under the finger with the last answer', async () => {
+    let now = 10_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const reviewed = vi.fn();
+    const exam = new ExamState([numbered(1)], { random: keepOrder });
+    await openScreen(() => (
+      <ExamPage exam={exam} results={() => <button onClick={reviewed}>Pregunta 1</button>} />
+    ));
+    now += 1000;
+    await tapAt(option('Opción 1.0'), now);
+    await screenChange();
+    const tile = screen.getByRole('button', { name: 'Pregunta 1' });
+    await tapAt(tile, now + 120);
+    expect(reviewed).not.toHaveBeenCalled();
+    await tapAt(tile, now + SETTLE_MS);
+    expect(reviewed).toHaveBeenCalledOnce();
+  });
+
   it('draws the results while the last question is read, and the last answer updates them', async () => {
     await openExam([numbered(1), numbered(2)]);
     fireEvent.click(option('Opción 1.0'));

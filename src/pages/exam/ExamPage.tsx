@@ -142,8 +142,6 @@ export function ExamPage({
     [],
   );
   const showResults = () => {
-    // The results now lie under the finger, over the whole screen.
-    markChanged(bodyRef.current?.closest('.screen'));
     setEnded(true);
   };
 
