@@ -46,19 +46,27 @@ describe('the headers file', () => {
   const rules = parseHeaders(headersFile(contentSecurityPolicy(['sha256-x'])));
 
   it.each([
-    ['/', 'no-cache'],
-    ['/index.html', 'no-cache'],
-    ['/sw.js', 'no-cache'],
-    ['/manifest.webmanifest', 'no-cache'],
-    ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
-    ['/icon.svg', undefined],
-  ])('%s is cached as %s', (path, caching) => {
+    ['/', 'no-cache', true],
+    ['/index.html', 'no-cache', true],
+    ['/sw.js', 'no-cache', true],
+    ['/manifest.webmanifest', 'no-cache', false],
+    ['/assets/index-abc123.js', 'public, max-age=31536000, immutable', false],
+    ['/assets/roboto-400-abc.woff2', 'public, max-age=31536000, immutable', false],
+    ['/icon.svg', undefined, false],
+    // An address the host answers with the page as a fallback.
+    ['/repaso', undefined, false],
+  ])('%s is cached as %s; carries the policy: %s', (path, caching, policy) => {
     const headers = headersFor(rules, path);
     expect(headers.get('cache-control')?.value).toBe(caching);
-    // Every path carries the policy, with what only a header can say.
-    expect(headers.get('content-security-policy')?.value).toMatch(
-      /'sha256-x'.*frame-ancestors 'none'$/,
-    );
+    // Where a document or a worker runs, the policy, with what only a header can say.
+    const csp = headers.get('content-security-policy')?.value;
+    if (policy) expect(csp).toMatch(/'sha256-x'.*frame-ancestors 'none'$/);
+    else expect(csp).toBeUndefined();
+    expect(headers.has('permissions-policy')).toBe(policy);
+    // Every response: no sniffing, no referrer, and no frame, whatever the host answers with.
+    expect(headers.get('x-content-type-options')?.value).toBe('nosniff');
+    expect(headers.get('referrer-policy')?.value).toBe('no-referrer');
+    expect(headers.get('x-frame-options')?.value).toBe('DENY');
   });
 
   it('gives each path one caching rule, since hosts join a header that several rules set', () => {

@@ -38,27 +38,37 @@ export function styleHashes(html: string): string[] {
 const REVALIDATE = 'no-cache';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/** The paths a host answers with the page itself: the app never changes its address. */
+const PAGE = ['/', '/index.html'];
+
 /**
  * The headers a static host should send, in the `_headers` file that common hosts read. The
- * policy as a header can also forbid framing, which a <meta> policy cannot.
+ * policy as a header can also forbid framing, which a <meta> policy cannot. It and the
+ * permissions act only where a document or a worker runs, so the page and the worker carry them
+ * and the files under `/assets/` do not: on a cold start that is 0.5 KB less a response.
  */
 export function headersFile(policy: readonly string[]): string {
+  const documentHeaders: [string, string][] = [
+    ['Content-Security-Policy', [...policy, "frame-ancestors 'none'"].join('; ')],
+    ['Permissions-Policy', 'camera=(), microphone=(), geolocation=()'],
+  ];
   return writeHeaders([
     {
       path: '/*',
       set: [
-        ['Content-Security-Policy', [...policy, "frame-ancestors 'none'"].join('; ')],
         ['X-Content-Type-Options', 'nosniff'],
         ['Referrer-Policy', 'no-referrer'],
-        ['Permissions-Policy', 'camera=(), microphone=(), geolocation=()'],
+        // Any other address the host answers with the page as a fallback: never in a frame.
+        ['X-Frame-Options', 'DENY'],
       ],
     },
     // The page, the worker and the manifest say which version runs: asked for anew every time.
     // Hosts join a header that several rules set, so each path gets one rule for its caching.
-    ...['/', '/index.html', '/sw.js', '/manifest.webmanifest'].map((path): HeaderRule => ({
+    ...[...PAGE, '/sw.js'].map((path): HeaderRule => ({
       path,
-      set: [['Cache-Control', REVALIDATE]],
+      set: [...documentHeaders, ['Cache-Control', REVALIDATE]],
     })),
+    { path: '/manifest.webmanifest', set: [['Cache-Control', REVALIDATE]] },
     // File names carry a hash of their content: a new version is a new name.
     { path: '/assets/*', set: [['Cache-Control', IMMUTABLE]] },
   ]);

@@ -167,11 +167,17 @@ test('the server sends the headers a static host is told to send', async ({ page
     '';
   const script = await page.locator('script[src^="/assets/"]').first().getAttribute('src');
   const revalidated = ['/', '/sw.js', '/manifest.webmanifest'];
-  for (const path of [...revalidated, script ?? '']) {
+  // Where a document or a worker runs; the policy means nothing on a script, a style or a font.
+  const governed = ['/', '/sw.js'];
+  for (const path of [...revalidated, script ?? '', '/repaso']) {
     const headers = (await request.get(path)).headers();
     // The header carries what the <meta> cannot: no framing by other pages.
-    expect(headers['content-security-policy'], path).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(headers['content-security-policy'], path).toBe(
+      governed.includes(path) ? `${meta}; frame-ancestors 'none'` : undefined,
+    );
     expect(headers['x-content-type-options'], path).toBe('nosniff');
+    expect(headers['x-frame-options'], path).toBe('DENY');
+    if (path === '/repaso') continue;
     expect(headers['cache-control'], path).toBe(
       revalidated.includes(path) ? 'no-cache' : 'public, max-age=31536000, immutable',
     );
