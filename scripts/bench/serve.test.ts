@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -82,4 +82,17 @@ describe('the benchmark serves a build as a static host does', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toBe(PAGE);
   });
+});
+
+it('leaves the build as it was built once closed', async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'serve-test-'));
+  try {
+    await writeFile(join(dir, 'index.html'), PAGE);
+    const served = await serve(dir, dir);
+    expect((await readdir(dir)).sort()).toEqual(['index.html', 'index.html.br', 'index.html.gz']);
+    await served.close();
+    expect(await readdir(dir)).toEqual(['index.html']);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 });

@@ -2,7 +2,7 @@
 // (brotli or gzip, as the browser accepts), unknown routes answered with index.html, and the
 // headers of the build's own `_headers`. The benchmark's floor pages are served beside it,
 // under FLOORS_PATH, with no headers of the app's (its policy's hashes would break them).
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -15,9 +15,13 @@ export const FLOORS_PATH = '/__floors';
 // Fonts and images are compressed already; a host would not spend time on them.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
 
-/** Writes `name.br` and `name.gz` beside every compressible file of `dir`, at full strength. */
-export async function precompress(dir: string): Promise<void> {
+/**
+ * Writes `name.br` and `name.gz` beside every compressible file of `dir`, at full strength, and
+ * returns the paths it wrote.
+ */
+export async function precompress(dir: string): Promise<string[]> {
   const files = await readdir(dir, { recursive: true, withFileTypes: true });
+  const written: string[] = [];
   for (const file of files) {
     if (!file.isFile() || !COMPRESSIBLE.has(extname(file.name))) continue;
     const path = join(file.parentPath, file.name);
@@ -27,7 +31,9 @@ export async function precompress(dir: string): Promise<void> {
     });
     const gz = promisify(gzip)(body, { level: 9 });
     await Promise.all([writeFile(`${path}.br`, await br), writeFile(`${path}.gz`, await gz)]);
+    written.push(`${path}.br`, `${path}.gz`);
   }
+  return written;
 }
 
 export interface Server {
@@ -35,9 +41,12 @@ export interface Server {
   close: () => Promise<void>;
 }
 
-/** Serves `dir`, and `floorsDir` under FLOORS_PATH, on 127.0.0.1 (port 0: any free port). */
+/**
+ * Serves `dir`, and `floorsDir` under FLOORS_PATH, on 127.0.0.1 (port 0: any free port). Closing
+ * removes the compressed copies, so the build is left as it was built.
+ */
 export async function serve(dir: string, floorsDir: string, port = 0): Promise<Server> {
-  await Promise.all([precompress(dir), precompress(floorsDir)]);
+  const compressed = (await Promise.all([precompress(dir), precompress(floorsDir)])).flat();
   const files = { brotli: true, gzip: true, etag: true };
   const app = sirv(resolve(dir), { ...files, single: true });
   const floors = sirv(resolve(floorsDir), files);
@@ -66,7 +75,9 @@ export async function serve(dir: string, floorsDir: string, port = 0): Promise<S
       new Promise((done) => {
         server.closeAllConnections();
         server.close(() => {
-          done();
+          void Promise.all(compressed.map((path) => rm(path, { force: true }))).then(() => {
+            done();
+          });
         });
       }),
   };
