@@ -1,6 +1,6 @@
 import { runInThisContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { SHARED_KEY, splitEntry } from './inlineScript';
+import { outlineFirstScript, SHARED_KEY, splitEntry } from './inlineScript';
 
 const shared = () =>
   (globalThis as unknown as Record<symbol, Record<string, unknown> | undefined>)[
@@ -44,5 +44,20 @@ describe('the first script, split to go inline', () => {
     ['exports with no statement', 'go();', ['x']],
   ])('refuses %s rather than hand on the wrong ones', (_case, code, exports) => {
     expect(() => splitEntry(code, exports, '/assets/')).toThrow();
+  });
+});
+
+describe('the first script, served apart again to be held back', () => {
+  it('takes the inline script out of the page, and only it, to the address given', () => {
+    const page =
+      '<head><script src="/registerSW.js" defer></script></head>' +
+      '<body><div id="root"></div><script type="module" async>main()</script></body>';
+    expect(outlineFirstScript(page, '/held.js')).toEqual({
+      html:
+        '<head><script src="/registerSW.js" defer></script></head>' +
+        '<body><div id="root"></div><script type="module" src="/held.js"></script></body>',
+      script: 'main()',
+    });
+    expect(() => outlineFirstScript('<body></body>', '/held.js')).toThrow();
   });
 });

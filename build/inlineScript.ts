@@ -3,6 +3,14 @@ import type { Plugin } from 'vite';
 /** Where the first script leaves what the screens' chunks import from it. */
 export const SHARED_KEY = 'test-carnet-b.first-script';
 
+/**
+ * The element the first script comes in. Async: it runs as soon as it is parsed, not in turn
+ * after the deferred scripts of <head> (the worker's registration), which may still be on their
+ * way.
+ */
+const INLINE = /<script type="module" async>([\s\S]*?)<\/script>/;
+const inlineElement = (code: string) => `<script type="module" async>${code}</script>`;
+
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 // The one export statement a bundle puts at the end of a chunk: `export{a as b,c};`.
 const EXPORTS = /\bexport\s*\{([^}]*)\}\s*;?\s*$/;
@@ -84,13 +92,25 @@ export function inlineFirstScript(page = 'index.html'): Plugin {
         else entry.code = bridge;
         const preload =
           bridge === null ? '' : `<link rel="modulepreload" href="/${entry.fileName}">`;
-        // After the menu's markup, which thus paints before the script's bytes have come. Async:
-        // it runs as soon as it is parsed, not in turn after the deferred scripts of <head>
-        // (the worker's registration), which may still be on their way.
+        // After the menu's markup, which thus paints before the script's bytes have come.
         html.source = source
           .replace(tag, preload)
-          .replace('</body>', () => `<script type="module" async>${inline}</script></body>`);
+          .replace('</body>', () => `${inlineElement(inline)}</body>`);
       },
     },
+  };
+}
+
+/**
+ * The built page with its first script served from `src` instead of inline: the page as it
+ * stands on a slow link before the script's bytes have come, for the tests and the benchmark,
+ * which hold that address back. The policy allows it, as a script of our origin.
+ */
+export function outlineFirstScript(html: string, src: string): { html: string; script: string } {
+  const inline = INLINE.exec(html);
+  if (!inline) throw new Error('The page carries no inline first script');
+  return {
+    html: html.replace(inline[0], () => `<script type="module" src="${src}"></script>`),
+    script: inline[1] ?? '',
   };
 }

@@ -1,3 +1,4 @@
+import { outlineFirstScript } from '../build/inlineScript';
 import {
   backArrow,
   colors,
@@ -248,8 +249,7 @@ test.describe('a tap before the script', () => {
   /**
    * Holds every script back until `released`, as a slow link would. The first script comes at
    * the end of the page itself, after the menu: standing in for the moment before its bytes have
-   * come, the page is served with the script at an address of its own, which the policy allows
-   * as our origin's, held back with the rest.
+   * come, the page is served with the script at an address of its own, held back with the rest.
    */
   async function holdScripts(page: Page, released: Promise<unknown>) {
     let firstScript: string | undefined;
@@ -268,14 +268,12 @@ test.describe('a tap before the script', () => {
       (url) => url.pathname === '/',
       async (route) => {
         const response = await route.fetch();
-        const html = await response.text();
-        const inline = /<script type="module" async>([\s\S]*?)<\/script>/.exec(html);
-        if (!inline) throw new Error('The page carries no inline first script');
-        firstScript = inline[1];
+        const page = outlineFirstScript(await response.text(), FIRST_SCRIPT);
+        firstScript = page.script;
         await route.fulfill({
           status: response.status(),
           contentType: 'text/html',
-          body: html.replace(inline[0], `<script type="module" src="${FIRST_SCRIPT}"></script>`),
+          body: page.html,
         });
       },
     );
