@@ -72,6 +72,12 @@ export function inlineFirstScript(page = 'index.html'): Plugin {
   return {
     name: 'inline-first-script',
     apply: 'build',
+    // The module at the entry's address gets names of its own, never those of the builds whose
+    // entry held the whole script: browsers and the service worker keep an `/assets/` file for
+    // good under its name, and an old script taken for it would start a second app.
+    config: () => ({
+      build: { rolldownOptions: { output: { entryFileNames: 'assets/[name]-shared-[hash].js' } } },
+    }),
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
