@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { roboto } from './build/fonts.ts';
 import { previewHeaders, securityHeaders } from './build/policy.ts';
 import { prerender } from './build/prerender.ts';
+import { inlineFirstScript } from './build/inlineScript.ts';
 import { fetchWithFirstScript } from './build/preload.ts';
 import { themeTokens } from './build/theme.ts';
 import { darkTheme } from './src/theme.ts';
@@ -27,7 +28,9 @@ export default defineConfig({
     prerender({ entry: 'src/entry-server.tsx', plugins: [preactPlugin()], css }),
     // The menu's most used entry, "Examen Aleatorio", opens the exam.
     fetchWithFirstScript(['src/pages/exam/ExamPage.tsx']),
-    // After every other HTML step: it hashes the inline styles they wrote.
+    // The first script comes in the page itself: one round trip less before the menu responds.
+    inlineFirstScript(),
+    // After every other step on the page: it hashes the inline styles and script they wrote.
     securityHeaders(),
     previewHeaders(),
     VitePWA({

@@ -1,19 +1,34 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { headersFor, parseHeaders } from './headers';
-import { contentSecurityPolicy, headersFile, styleHashes } from './policy';
+import { contentSecurityPolicy, headersFile, scriptHashes, styleHashes } from './policy';
 
 describe('the policy of the built page', () => {
-  it('allows each inline style by the hash of its exact text, and nothing inline else', () => {
-    const html = '<head><style>:root{--a:1}</style><style>b{c:d}</style></head>';
-    const hashes = styleHashes(html);
-    expect(hashes).toEqual([
-      `sha256-${createHash('sha256').update(':root{--a:1}').digest('base64')}`,
-      `sha256-${createHash('sha256').update('b{c:d}').digest('base64')}`,
-    ]);
-    const policy = contentSecurityPolicy(hashes).join('; ');
-    expect(policy).toContain(`style-src 'self' '${hashes[0] ?? ''}' '${hashes[1] ?? ''}'`);
-    expect(policy).toContain("script-src 'self';");
+  const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
+
+  it.each([
+    {
+      kind: 'style',
+      hashes: styleHashes,
+      html: '<head><style>:root{--a:1}</style><link rel="stylesheet" href="/a.css"><style>b{c:d}</style></head>',
+      inline: [':root{--a:1}', 'b{c:d}'],
+    },
+    {
+      kind: 'script',
+      hashes: scriptHashes,
+      html: '<head><script src="/a.js" defer></script></head><body><script type="module" async>go()</script><script>b()</script><script type="module" src="/b.js"></script></body>',
+      inline: ['go()', 'b()'],
+    },
+  ])('allows each inline $kind by the hash of its exact text, and nothing inline else', (row) => {
+    const hashes = row.hashes(row.html);
+    expect(hashes).toEqual(row.inline.map(sha256));
+    const policy = contentSecurityPolicy(
+      row.kind === 'style' ? hashes : [],
+      row.kind === 'script' ? hashes : [],
+    ).join('; ');
+    const other = row.kind === 'style' ? 'script' : 'style';
+    expect(policy).toContain(`${row.kind}-src 'self' '${hashes[0] ?? ''}' '${hashes[1] ?? ''}';`);
+    expect(policy).toContain(`${other}-src 'self';`);
     expect(policy).not.toContain('unsafe-inline');
   });
 

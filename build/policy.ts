@@ -6,15 +6,21 @@ import { hostHeaders, writeHeaders, type HeaderRule } from './headers.ts';
 
 /**
  * Scripts and styles only from our own origin, never inline, except the inline `<style>` blocks
- * of index.html, each allowed by the hash of its exact text. No plugins, no <base>, nothing from
- * elsewhere. The manifest falls under `default-src`: WebKit does not know `manifest-src` and logs
- * an error for it on every load, while the engines that know it fall back on `default-src`.
+ * and the inline first script of index.html, each allowed by the hash of its exact text. No
+ * plugins, no <base>, nothing from elsewhere. The manifest falls under `default-src`: WebKit does
+ * not know `manifest-src` and logs an error for it on every load, while the engines that know it
+ * fall back on `default-src`.
  */
-export function contentSecurityPolicy(styleHashes: readonly string[]): string[] {
+export function contentSecurityPolicy(
+  styleHashes: readonly string[],
+  scriptHashes: readonly string[] = [],
+): string[] {
+  const allow = (directive: string, hashes: readonly string[]) =>
+    [directive, ...hashes.map((hash) => `'${hash}'`)].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    ["style-src 'self'", ...styleHashes.map((hash) => `'${hash}'`)].join(' '),
+    allow("script-src 'self'", scriptHashes),
+    allow("style-src 'self'", styleHashes),
     "img-src 'self' data:",
     "font-src 'self'",
     "connect-src 'self'",
@@ -25,14 +31,18 @@ export function contentSecurityPolicy(styleHashes: readonly string[]): string[] 
   ];
 }
 
+const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
+
 /** The hash of every inline `<style>` block, as the policy names it. */
 export function styleHashes(html: string): string[] {
-  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
-    ([, text]) =>
-      `sha256-${createHash('sha256')
-        .update(text ?? '')
-        .digest('base64')}`,
-  );
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(([, text]) => sha256(text ?? ''));
+}
+
+/** The hash of every inline `<script>` (one with no `src`), as the policy names it. */
+export function scriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
+    .filter(([, attributes]) => !/\bsrc=/.test(attributes ?? ''))
+    .map(([, , text]) => sha256(text ?? ''));
 }
 
 const REVALIDATE = 'no-cache';
@@ -75,11 +85,12 @@ export function headersFile(policy: readonly string[]): string {
 }
 
 /**
- * The build's last HTML step: hashes the inline styles that earlier steps wrote, puts the policy
- * into index.html, and writes the same policy, with the other headers, into `_headers`. Only in
- * the build: the dev server's hot reload needs inline scripts.
+ * The build's last step on the page: hashes the inline styles and script that earlier steps
+ * wrote, puts the policy into index.html, and writes the same policy, with the other headers,
+ * into `_headers`. Once the bundle is complete, after the first script is inlined. Only in the
+ * build: the dev server's hot reload needs inline scripts.
  */
-export function securityHeaders(): Plugin {
+export function securityHeaders(page = 'index.html'): Plugin {
   let policy: string[] = [];
   let outDir = 'dist';
   return {
@@ -88,13 +99,19 @@ export function securityHeaders(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    transformIndexHtml: {
+    generateBundle: {
       order: 'post',
-      handler(html) {
-        policy = contentSecurityPolicy(styleHashes(html));
+      handler(_options, bundle) {
+        const html = bundle[page];
+        if (html?.type !== 'asset') throw new Error(`No ${page} in the bundle`);
+        const source = String(html.source);
+        policy = contentSecurityPolicy(styleHashes(source), scriptHashes(source));
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.join('; ')}">`;
         // Right after the charset, which must come within the page's first bytes.
-        return html.replace(/<meta charset="UTF-8"\s*\/?>/i, (charset) => `${charset}${meta}`);
+        html.source = source.replace(
+          /<meta charset="UTF-8"\s*\/?>/i,
+          (charset) => `${charset}${meta}`,
+        );
       },
     },
     async writeBundle() {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import {
   backArrow,
   body,
@@ -124,12 +125,30 @@ test('the page carries a strict Content-Security-Policy that no screen breaks', 
     '';
   expect(policy).not.toContain('unsafe-inline');
   const directives = directivesOf(policy);
-  expect(directives.get('script-src')).toBe("'self'");
-  expect(directives.get('style-src')).toMatch(/^'self'( 'sha256-[A-Za-z0-9+/=]+')+$/);
+  // What is inline is allowed by the hash of its text as the page holds it, and nothing else is:
+  // the first script and the stylesheet, no handler or style attribute.
+  const allowed = async (selector: string) => {
+    const texts = await page
+      .locator(selector)
+      .evaluateAll((els) => els.map((el) => el.textContent));
+    expect(texts.length, selector).toBeGreaterThan(0);
+    const hashes = texts.map((text) => createHash('sha256').update(text).digest('base64'));
+    return ["'self'", ...hashes.map((hash) => `'sha256-${hash}'`)].join(' ');
+  };
+  expect(directives.get('script-src')).toBe(await allowed('script:not([src])'));
+  expect(directives.get('style-src')).toBe(await allowed('style'));
+  // As served: once alive, the app sets style properties through the CSSOM, as the policy allows.
+  const inlineAttributes = await page.evaluate(async () => {
+    const served = await (await fetch('/')).text();
+    const doc = new DOMParser().parseFromString(served, 'text/html');
+    return [...doc.querySelectorAll('*')].flatMap((el) =>
+      el.getAttributeNames().filter((name) => name.startsWith('on') || name === 'style'),
+    );
+  });
+  expect(inlineAttributes).toEqual([]);
   expect(directives.get('object-src')).toBe("'none'");
   expect(directives.get('base-uri')).toBe("'none'");
   expect(directives.get('default-src')).toBe("'self'");
-  expect(await page.locator('script:not([src])').count()).toBe(0);
   // Every screen, the sheet and the results, with their slides and sheet drags.
   for (const [entry, screenTitle] of ROUTE_SCREENS) {
     await menu.open(entry, screenTitle);
@@ -165,7 +184,11 @@ test('the server sends the headers a static host is told to send', async ({ page
   const meta =
     (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ??
     '';
-  const script = await page.locator('script[src^="/assets/"]').first().getAttribute('src');
+  // The first script is in the page: the module at its old address, fetched alongside.
+  const script = await page
+    .locator('link[rel="modulepreload"][href^="/assets/"]')
+    .first()
+    .getAttribute('href');
   const revalidated = ['/', '/sw.js', '/manifest.webmanifest'];
   // Where a document or a worker runs; the policy means nothing on a script, a style or a font.
   const governed = ['/', '/sw.js'];
