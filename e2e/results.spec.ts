@@ -32,15 +32,10 @@ const retryButton = (page: Page) =>
   body(page).getByRole('button', { name: 'Repetir falladas', exact: true });
 const back = (page: Page) => tapSettled(page, backArrow(page));
 
-/** Scrolls the results list to its end, gathering each tile's name and colour on the way. */
-async function collectTiles(page: Page) {
-  const scroller = resultsScroller(page);
-  const tiles = new Map<string, string>();
-  let mostBuilt = 0;
-  for (let step = 0; step < 40; step++) {
-    await settled(page);
-    // Read in one go: the list builds and drops tiles as it scrolls.
-    const built = await body(page)
+/** Each tile's name and colour, in the list's order. */
+const collectTiles = async (page: Page) =>
+  new Map(
+    await body(page)
       .getByRole('listitem')
       .getByRole('button')
       .evaluateAll((buttons) =>
@@ -48,17 +43,8 @@ async function collectTiles(page: Page) {
           tile.getAttribute('aria-label') ?? tile.textContent,
           getComputedStyle(tile).backgroundColor,
         ]),
-      );
-    mostBuilt = Math.max(mostBuilt, built.length);
-    for (const [name, colour] of built) tiles.set(name, colour);
-    const atEnd = await scroller.evaluate((element) => {
-      element.scrollTop += 200;
-      return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-    });
-    if (atEnd && step > 0) break;
-  }
-  return { tiles, mostBuilt };
-}
+      ),
+  );
 
 test.describe('the results of a random exam', () => {
   test('answered with the first option each time: 29/30, tiles and the review as before', async ({
@@ -86,9 +72,8 @@ test.describe('the results of a random exam', () => {
         .evaluate((item) => getComputedStyle(item).listStyleType),
     ).toBe('none');
 
-    const { tiles, mostBuilt } = await collectTiles(page);
+    const tiles = await collectTiles(page);
     expect(tiles.size).toBe(30);
-    expect(mostBuilt).toBeLessThan(30);
     const position = asked.indexOf(byTopic(1)) + 1;
     const red = [...tiles].filter(([, colour]) => colour === colors.red).map(([name]) => name);
     expect(red).toEqual([`Pregunta ${String(position)}, incorrecta`]);

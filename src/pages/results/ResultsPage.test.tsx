@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tests, type Question } from '../../api_services/tests';
 import { Screen } from '../../components/Screen';
 import { openScreen, screenChange } from '../../test/app';
@@ -31,25 +31,10 @@ async function renderResults(
 ) {
   const result: ExamResult = { questions, missedAnswers, correctCount, elapsedMs, simulation };
   await openScreen(() => <ResultsPage result={result} />);
-  // The tiles are built once the list has measured its height.
-  await screen.findByRole('list');
 }
 
 const tileList = () => screen.getByRole('list');
 const resultsTitle = () => screen.getByRole('heading', { level: 1, name: 'Resultado del Test' });
-
-// jsdom lays nothing out: give every scrolling box the height of a phone's list area, and none
-// inside a hidden screen, as a browser would.
-let listHeight = 580;
-beforeEach(() => {
-  listHeight = 580;
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
-    this: HTMLElement,
-  ) {
-    return this.closest('[hidden]') ? 0 : listHeight;
-  });
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
-});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -69,33 +54,17 @@ const firstOptionExam: [Question[], MissedAnswer[], number] = [
 ];
 
 describe('the results', () => {
-  it('shows the score and builds only the tiles in or near view', async () => {
+  it('shows the score and one tile per question, in the order asked', async () => {
     await renderResults(...firstOptionExam);
     expect(resultsTitle()).toBeInTheDocument();
     expect(screen.getByText('Respuestas Correctas: 29/30')).toBeInTheDocument();
-
-    const tiles = within(tileList()).getAllByRole('listitem');
-    expect(tiles.length).toBeGreaterThan(5);
-    expect(tiles.length).toBeLessThan(30);
-    expect(tiles[0]).toHaveAttribute('aria-setsize', '30');
-    expect(tiles[0]).toHaveAttribute('aria-posinset', '1');
-    expect(screen.getByRole('button', { name: 'Pregunta 1, incorrecta' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Pregunta 2, correcta' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: /^Pregunta 30/ })).toBeNull();
-  });
-
-  it('builds the later tiles when the list scrolls to them', async () => {
-    await renderResults(...firstOptionExam);
-    const scroller = tileList().parentElement as HTMLElement;
-    await act(() => {
-      scroller.scrollTop = 30 * 58;
-      fireEvent.scroll(scroller);
-    });
-    expect(screen.getByRole('button', { name: 'Pregunta 30, correcta' })).toBeInTheDocument();
-    expect(
-      screen.getByRole('button', { name: 'Pregunta 30, correcta' }).closest('li'),
-    ).toHaveAttribute('aria-posinset', '30');
-    expect(screen.queryByRole('button', { name: /^Pregunta 1,/ })).toBeNull();
+    const names = within(tileList())
+      .getAllByRole('listitem')
+      .map((item) => within(item).getByRole('button').getAttribute('aria-label'));
+    expect(names).toEqual([
+      'Pregunta 1, incorrecta',
+      ...Array.from({ length: 29 }, (_, i) => `Pregunta ${String(i + 2)}, correcta`),
+    ]);
   });
 
   it('numbers tiles by position and marks each by more than its colour', async () => {
@@ -123,20 +92,6 @@ describe('the results', () => {
       [null, 0],
     ]);
     expect(screen.getByRole('button', { name: 'Pregunta 3' })).toBeInTheDocument();
-  });
-
-  it('builds the tiles that fit after the phone turned while a review covered the results', async () => {
-    await renderResults(...firstOptionExam);
-    fireEvent.click(screen.getByRole('button', { name: 'Pregunta 1, incorrecta' }));
-    await screenChange();
-    // Turned to a list area twice as tall while the results were hidden under the review.
-    listHeight = 1160;
-    fireEvent(window, new Event('resize'));
-    fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
-    await screen.findByRole('heading', { level: 1, name: 'Resultado del Test' });
-    // 1160 / 58 = 20 rows in view, and 4 beyond.
-    expect(await screen.findByRole('button', { name: 'Pregunta 24, correcta' })).toBeVisible();
-    expect(screen.queryByRole('button', { name: /^Pregunta 25,/ })).toBeNull();
   });
 });
 

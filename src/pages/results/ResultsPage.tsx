@@ -1,12 +1,11 @@
 import { Component, type VNode } from 'preact';
-import { useId, useRef } from 'preact/hooks';
+import { useId } from 'preact/hooks';
 import type { Question } from '../../api_services/tests';
 import { cx } from '../../components/cx';
 import { Icon, type IconName } from '../../components/Icon';
 import { ListTile } from '../../components/ListTile';
 import { RaisedButton } from '../../components/RaisedButton';
 import { PageBody, Screen } from '../../components/Screen';
-import { useRowsInView } from '../../components/useRowsInView';
 import { darkTheme } from '../../theme';
 import type { ExamResult, MissedAnswer } from '../../domain/exam';
 import { useAppNavigator } from '../routes';
@@ -58,9 +57,6 @@ const optionOutcomes: Readonly<Record<OptionColor, Outcome>> = {
 function accessibleName(label: string, outcome: Outcome): string | undefined {
   return outcome.word ? `${label}, ${outcome.word}` : undefined;
 }
-
-const { height: TILE_HEIGHT, gap: TILE_GAP } = darkTheme.tile;
-const ROW = TILE_HEIGHT + TILE_GAP;
 
 /** The score, what it means, and one tile per question coloured by its outcome. */
 export function ResultsPage({ result }: { result: ExamResult }): VNode {
@@ -124,7 +120,7 @@ export function ResultsPage({ result }: { result: ExamResult }): VNode {
   );
 }
 
-/** The tiles of the results; only those in or near view are built, each at its own place. */
+/** The tiles of the results, one per question, in the list's own scroller. */
 function ResultTiles({
   questions,
   missedAnswers,
@@ -133,35 +129,20 @@ function ResultTiles({
   missedAnswers: MissedAnswer[];
 }): VNode {
   const navigator = useAppNavigator();
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const [first, end] = useRowsInView(scrollRef, questions.length, ROW);
-  const rows: VNode[] = [];
-  for (let index = first; index < end; index++) {
-    const question = questions[index];
-    if (!question) continue;
-    rows.push(
-      <li
-        key={index}
-        // The list holds only some tiles at a time: tell assistive technology the whole count.
-        aria-setsize={questions.length}
-        aria-posinset={index + 1}
-        style={{ transform: `translateY(${String(index * ROW)}px)` }}
-      >
-        <ResultTile
-          index={index}
-          question={question}
-          missedAnswers={missedAnswers}
-          color={_getTileColor(question, missedAnswers)}
-          open={navigator.open}
-        />
-      </li>,
-    );
-  }
-
   return (
-    <div ref={scrollRef} class={styles.list}>
-      <ul class={styles.tiles} style={{ height: `${String(questions.length * ROW - TILE_GAP)}px` }}>
-        {rows}
+    <div class={styles.list}>
+      <ul class={styles.tiles}>
+        {questions.map((question, index) => (
+          <li key={index}>
+            <ResultTile
+              index={index}
+              question={question}
+              missedAnswers={missedAnswers}
+              color={_getTileColor(question, missedAnswers)}
+              open={navigator.open}
+            />
+          </li>
+        ))}
       </ul>
     </div>
   );
