@@ -1,4 +1,5 @@
 // @ts-check
+import { chromium } from '@playwright/test';
 import { answerExam, backToMenu, openMenu, startExam } from '../exam.mjs';
 import { defineFigure } from '../figure.mjs';
 import { coldContext, KB, kb, sleep } from '../phone.mjs';
@@ -8,6 +9,11 @@ const MEASURED = 40;
 /** Exams after the warm-up at which the heap is looked at on the way. */
 const CHECKPOINTS = [10, 20, 30, 40];
 const BUDGET = 16 * KB;
+/**
+ * The control: the same exams in a browser whose JavaScript only runs in the interpreter. What
+ * grows there is what the app keeps; what grows only with the compilers on is compiled code.
+ */
+const NO_JIT = '--js-flags=--no-sparkplug --no-maglev --no-opt';
 
 /** @param {import('@playwright/test').CDPSession} cdp */
 async function usedHeap(cdp) {
@@ -49,12 +55,13 @@ async function compiledCode(cdp) {
   return bytes;
 }
 
-/** @typedef {{ base: number, end: number, growth: number, codeGrowth: number, checkpoints: { exams: number, used: number }[] }} Heap */
+/** @typedef {{ base: number, end: number, growth: number, codeGrowth: number, checkpoints: { exams: number, used: number }[] }} Growth */
+/** @typedef {Growth & { control: Growth }} Heap */
 
 /**
  * @param {import('@playwright/test').Browser} browser
  * @param {string} url
- * @returns {Promise<Heap>}
+ * @returns {Promise<Growth>}
  */
 async function heapOf(browser, url) {
   const context = await coldContext(browser);
@@ -96,14 +103,27 @@ const spec = {
   name: 'heap',
   title: `heap growth, ${String(WARM_UP)} → ${String(WARM_UP + MEASURED)} exams`,
   describe: ({ builds }) =>
-    `heap: ${String(WARM_UP)} exams to warm up, then ${String(MEASURED)} more, forced collections${builds.length > 1 ? ', the builds side by side' : ''}`,
-  async run({ browser, builds }) {
+    `heap: ${String(WARM_UP)} exams to warm up, then ${String(MEASURED)} more, forced collections, beside a control with the interpreter only${builds.length > 1 ? ', the builds side by side' : ''}`,
+  async run({ browser, builds, chromePath }) {
     const shared = await browser();
-    // Unthrottled and timed by nothing: the builds can share the machine.
-    const heaps = await Promise.all(builds.map((build) => heapOf(shared, build.url)));
-    return Object.fromEntries(
-      builds.map((build, b) => [build.label, /** @type {Heap} */ (heaps[b])]),
-    );
+    const control = await chromium.launch({ executablePath: chromePath, args: [NO_JIT] });
+    try {
+      // Unthrottled and timed by nothing: the builds and the controls can share the machine.
+      const heaps = await Promise.all(
+        builds.flatMap((build) => [heapOf(shared, build.url), heapOf(control, build.url)]),
+      );
+      return Object.fromEntries(
+        builds.map((build, b) => [
+          build.label,
+          {
+            .../** @type {Growth} */ (heaps[2 * b]),
+            control: /** @type {Growth} */ (heaps[2 * b + 1]),
+          },
+        ]),
+      );
+    } finally {
+      await control.close();
+    }
   },
   rows: (r) => [
     {
@@ -118,6 +138,9 @@ const spec = {
       `heap growth, ${label}, after the warm-up: ${h.checkpoints
         .map((point) => `+${String(point.exams)} exams ${kb(point.used - h.base)}`)
         .join(', ')}; ${kb(h.codeGrowth)} of it compiled code (the JIT warming up)`,
+      `heap growth, ${label}, the control with the interpreter only: ${kb(h.control.growth)} (${h.control.checkpoints
+        .map((point) => `+${String(point.exams)} exams ${kb(point.used - h.control.base)}`)
+        .join(', ')}): what the app itself keeps`,
     ]),
   json: (r) => ({
     warmUpExams: WARM_UP,
@@ -131,6 +154,7 @@ const spec = {
           end: h.end,
           growth: h.growth,
           codeGrowth: h.codeGrowth,
+          controlGrowth: h.control.growth,
           checkpoints: h.checkpoints.map((point) => ({
             exams: point.exams,
             growth: point.used - h.base,
