@@ -38,6 +38,16 @@ describe('the first script, split to go inline', () => {
     expect(splitEntry(code, [], '/assets/').inline).toBe(inline);
   });
 
+  it('stops at an address that names no chunk of the bundle, rather than change a text', () => {
+    const chunks = new Set(['Exam-1.js']);
+    expect(splitEntry('import("./Exam-1.js")', [], '/assets/', chunks).inline).toBe(
+      'import("/assets/Exam-1.js")',
+    );
+    expect(() => splitEntry('say(\'read import "./notes"\')', [], '/assets/', chunks)).toThrow(
+      /No chunk/,
+    );
+  });
+
   it.each([
     ['names other than the chunk says', 'export{a as x};', ['x', 'y']],
     ['a default export', 'export{a as default};', ['default']],

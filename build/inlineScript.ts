@@ -15,7 +15,7 @@ const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 // The one export statement a bundle puts at the end of a chunk: `export{a as b,c};`.
 const EXPORTS = /\bexport\s*\{([^}]*)\}\s*;?\s*$/;
 // A module address written relative to the chunk's own (`import("./X.js")`, `from"./X.js"`).
-const RELATIVE = /(\bimport\s*\(\s*|\bfrom\s*|\bimport\s*)(["'`])\.\//g;
+const RELATIVE = /(\bimport\s*\(\s*|\bfrom\s*|\bimport\s*)(["'`])\.\/([^"'`]*)\2/g;
 
 /**
  * The entry chunk split in two: the code to inline in the page, and the module left at the
@@ -23,14 +23,18 @@ const RELATIVE = /(\bimport\s*\(\s*|\bfrom\s*|\bimport\s*)(["'`])\.\//g;
  * of its own, so nothing can import it: it leaves its exports under a registered symbol, and the
  * module at its old address hands them on. `dir` is the chunk's folder (`/assets/`), which the
  * inline code's relative imports now need, since they would resolve against the page's address.
+ * `chunks`, the files of that folder: an address that names none of them is no import the bundle
+ * wrote (a text that only reads like one), and the build stops rather than change it unseen.
  */
 export function splitEntry(
   code: string,
   exports: readonly string[],
   dir: string,
+  chunks?: ReadonlySet<string>,
 ): { inline: string; bridge: string | null } {
-  const absolute = code.replace(RELATIVE, (_match, keyword: string, quote: string) => {
-    return `${keyword}${quote}${dir}`;
+  const absolute = code.replace(RELATIVE, (match, keyword: string, quote: string, name: string) => {
+    if (chunks && !chunks.has(name)) throw new Error(`No chunk for ${match} in the first script`);
+    return `${keyword}${quote}${dir}${name}${quote}`;
   });
   const statement = EXPORTS.exec(absolute);
   if (!statement) {
@@ -90,7 +94,12 @@ export function inlineFirstScript(page = 'index.html'): Plugin {
         const tag = new RegExp(`<script type="module"[^>]*src="/${entry.fileName}"[^>]*></script>`);
         if (!tag.test(source)) throw new Error(`No script tag for ${entry.fileName} in ${page}`);
         const dir = `/${entry.fileName.slice(0, entry.fileName.lastIndexOf('/') + 1)}`;
-        const { inline, bridge } = splitEntry(entry.code, entry.exports, dir);
+        const chunks = new Set(
+          Object.keys(bundle)
+            .filter((name) => name.startsWith(dir.slice(1)))
+            .map((name) => name.slice(dir.length - 1)),
+        );
+        const { inline, bridge } = splitEntry(entry.code, entry.exports, dir, chunks);
         if (inline.includes('</script')) throw new Error('The first script cannot be inlined');
         // Taking a file out of the bundle is how a plugin drops an output.
         // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
