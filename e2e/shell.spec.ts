@@ -1,9 +1,9 @@
-import { outlineFirstScript } from '../build/inlineScript';
 import {
   backArrow,
   colors,
   expect,
   heading,
+  holdScripts,
   pick,
   MENU,
   MENU_SCREENS,
@@ -243,42 +243,6 @@ test.describe('one press, one step', () => {
 });
 
 test.describe('a tap before the script', () => {
-  /** Where the first script is served from while it is held back. */
-  const FIRST_SCRIPT = '/__first-script.js';
-
-  /**
-   * Holds every script back until `released`, as a slow link would. The first script comes at
-   * the end of the page itself, after the menu: standing in for the moment before its bytes have
-   * come, the page is served with the script at an address of its own, held back with the rest.
-   */
-  async function holdScripts(page: Page, released: Promise<unknown>) {
-    let firstScript: string | undefined;
-    await page.route('**/*.js', async (route) => {
-      await released;
-      await route.continue();
-    });
-    await page.route(
-      (url) => url.pathname === FIRST_SCRIPT,
-      async (route) => {
-        await released;
-        await route.fulfill({ contentType: 'text/javascript', body: firstScript ?? '' });
-      },
-    );
-    await page.route(
-      (url) => url.pathname === '/',
-      async (route) => {
-        const response = await route.fetch();
-        const page = outlineFirstScript(await response.text(), FIRST_SCRIPT);
-        firstScript = page.script;
-        await route.fulfill({
-          status: response.status(),
-          contentType: 'text/html',
-          body: page.html,
-        });
-      },
-    );
-  }
-
   /** Holds every script back a second, so the painted menu has no handler yet. */
   async function slowScripts(page: Page) {
     await holdScripts(page, new Promise((done) => setTimeout(done, 1000)));
