@@ -3,13 +3,13 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import menu from '../src/pages/home/menu.json' with { type: 'json' };
 import { SETTLE_MS } from '../src/platform/tap';
 import { darkTheme } from '../src/theme';
-import { outlineFirstScript } from '../build/inlineScript';
 
 // The app's own data and constants the browser tests read, imported in this one place.
 export { tests, type Question } from '../src/api_services/tests';
 export { temas } from '../src/api_services/temas';
 export { byTopic } from '../src/test/questions';
 export { darkTheme, SETTLE_MS };
+export { holdScripts } from '../build/inlineScript';
 
 /** The home menu's entries, in order. */
 export const MENU = menu;
@@ -220,40 +220,4 @@ export async function doubleTap(page: Page, locator: Locator, gapMs: number): Pr
 export async function tapSettled(page: Page, locator: Locator): Promise<void> {
   await page.waitForTimeout(SETTLE_MS);
   await locator.click();
-}
-
-/** Where the first script is served from while it is held back. */
-const FIRST_SCRIPT = '/__first-script.js';
-
-/**
- * Holds every script back until `released`, as a slow link would. The first script comes at
- * the end of the page itself, after the menu: standing in for the moment before its bytes have
- * come, the page is served with the script at an address of its own, held back with the rest.
- */
-export async function holdScripts(page: Page, released: Promise<unknown>) {
-  let firstScript: string | undefined;
-  await page.route('**/*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
-  await page.route(
-    (url) => url.pathname === FIRST_SCRIPT,
-    async (route) => {
-      await released;
-      await route.fulfill({ contentType: 'text/javascript', body: firstScript ?? '' });
-    },
-  );
-  await page.route(
-    (url) => url.pathname === '/',
-    async (route) => {
-      const response = await route.fetch();
-      const page = outlineFirstScript(await response.text(), FIRST_SCRIPT);
-      firstScript = page.script;
-      await route.fulfill({
-        status: response.status(),
-        contentType: 'text/html',
-        body: page.html,
-      });
-    },
-  );
 }

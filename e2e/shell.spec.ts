@@ -245,7 +245,7 @@ test.describe('one press, one step', () => {
 test.describe('a tap before the script', () => {
   /** Holds every script back a second, so the painted menu has no handler yet. */
   async function slowScripts(page: Page) {
-    await holdScripts(page, new Promise((done) => setTimeout(done, 1000)));
+    await holdScripts(page, () => new Promise((done) => setTimeout(done, 1000)));
     await page.goto('/', { waitUntil: 'commit' });
     await page.getByRole('button', { name: 'Examen Aleatorio' }).waitFor();
     // The menu is painted and its script is still on the way.
@@ -276,7 +276,7 @@ test.describe('a tap before the script', () => {
     const released = new Promise<void>((done) => {
       release = done;
     });
-    await holdScripts(page, released);
+    await holdScripts(page, () => released);
     await page.goto('/', { waitUntil: 'commit' });
     const entry = page.getByRole('button', { name: 'Examen Aleatorio' });
     await entry.waitFor();

@@ -86,25 +86,28 @@ export class Session {
 
   /** Waits until `query` finds exactly one element. @param {Query} query */
   async see(query) {
-    await this.until(
-      `one ${describe(query)}`,
-      (q) => {
-        const found = window.engineWalk.all(q).length;
-        return found === 1 || { notYet: `${String(found)} of them` };
-      },
-      query,
-    );
+    await this.#found(`one ${describe(query)}`, query, 1);
   }
 
   /** Waits until `query` finds nothing. @param {Query} query */
   async gone(query) {
+    await this.#found(`no ${describe(query)}`, query, 0);
+  }
+
+  /**
+   * @param {string} what
+   * @param {Query} query
+   * @param {number} wanted how many elements it must find
+   */
+  async #found(what, query, wanted) {
     await this.until(
-      `no ${describe(query)}`,
-      (q) => {
+      what,
+      (q, n) => {
         const found = window.engineWalk.all(q).length;
-        return found === 0 || { notYet: `${String(found)} of them` };
+        return found === n || { notYet: `${String(found)} of them` };
       },
       query,
+      wanted,
     );
   }
 

@@ -73,6 +73,20 @@ const BACKS = /** @type {const} */ ([
 ]);
 
 /**
+ * Leaves the screen shown for the menu by each way back in turn, the screen opened again by
+ * `reopen` before the second.
+ * @param {Session} s
+ * @param {() => Promise<unknown>} reopen
+ */
+async function backEachWay(s, reopen) {
+  for (const [how, back] of BACKS) {
+    if (how === 'history back') await reopen();
+    await back(s);
+    await s.title(MENU);
+  }
+}
+
+/**
  * The bank's question on screen, found by its text.
  * @param {Session} s
  * @param {readonly Question[]} bank
@@ -200,14 +214,10 @@ export const flows = [
       await s.title(EXAM);
       await s.see(counter(1, 30));
 
-      for (const [how, back] of BACKS) {
-        if (how === 'history back') {
-          await openEntry(s, 'Examen Aleatorio', EXAM);
-          await s.see(counter(1, 30));
-        }
-        await back(s);
-        await s.title(MENU);
-      }
+      await backEachWay(s, async () => {
+        await openEntry(s, 'Examen Aleatorio', EXAM);
+        await s.see(counter(1, 30));
+      });
     },
   },
   {
@@ -296,11 +306,7 @@ export const flows = [
       );
       await s.back();
       await s.title('Seleccionar Tema');
-      for (const [how, back] of BACKS) {
-        if (how === 'history back') await openEntry(s, 'Examen por temas', 'Seleccionar Tema');
-        await back(s);
-        await s.title(MENU);
-      }
+      await backEachWay(s, () => openEntry(s, 'Examen por temas', 'Seleccionar Tema'));
     },
   },
   {
@@ -353,11 +359,7 @@ export const flows = [
         // The strip slides the focused tab into view; a reader waits for it before the next key.
         await s.still(tab(focused));
       }
-      for (const [how, back] of BACKS) {
-        if (how === 'history back') await openEntry(s, 'Repasar Preguntas', 'Preguntas');
-        await back(s);
-        await s.title(MENU);
-      }
+      await backEachWay(s, () => openEntry(s, 'Repasar Preguntas', 'Preguntas'));
     },
   },
   {
@@ -370,11 +372,7 @@ export const flows = [
       }
       const tables = await s.count({ role: 'table' });
       check(tables === temas.length, `${String(tables)} tables for ${String(temas.length)} notes`);
-      for (const [how, back] of BACKS) {
-        if (how === 'history back') await openEntry(s, 'Repasar Temas', 'Repaso');
-        await back(s);
-        await s.title(MENU);
-      }
+      await backEachWay(s, () => openEntry(s, 'Repasar Temas', 'Repaso'));
     },
   },
 ];

@@ -1,6 +1,6 @@
 // @ts-check
 import MENU from '../../../src/pages/home/menu.json' with { type: 'json' };
-import { outlineFirstScript } from '../../../build/inlineScript.ts';
+import { holdScripts } from '../../../build/inlineScript.ts';
 import { counter, EXAM_ENTRY, MENU_HEADING } from '../exam.mjs';
 import { defineFigure } from '../figure.mjs';
 import { watchMenu } from '../page.mjs';
@@ -9,8 +9,6 @@ import { Touch } from '../touch.mjs';
 
 /** How long every script is held back: a link slow enough that the menu shows long before. */
 const HOLD_MS = 1500;
-/** Where the page's inline first script is served from, to be held back with the rest. */
-const FIRST_SCRIPT = '/__first-script.js';
 /** How long a second, replayed tap gets to show itself before the count is taken. */
 const REPLAY_WAIT_MS = 1000;
 
@@ -35,37 +33,7 @@ async function earlyTap(browser, url) {
   const context = await coldContext(browser);
   try {
     await context.addInitScript(watchMenu, MENU);
-    await context.route(/\.m?js(?:$|\?)/, async (route) => {
-      await sleep(HOLD_MS);
-      await route.continue();
-    });
-    // The first script comes at the end of the page itself: standing in for the moment before
-    // its bytes have come, the page is served with it at an address of its own, held back too.
-    let firstScript = '';
-    await context.route(
-      (address) => address.pathname === FIRST_SCRIPT,
-      async (route) => {
-        await sleep(HOLD_MS);
-        await route.fulfill({ contentType: 'text/javascript', body: firstScript });
-      },
-    );
-    await context.route(
-      (address) => address.pathname === '/',
-      async (route) => {
-        const response = await route.fetch();
-        const html = await response.text();
-        // A build from before the first script was inlined is served as it is.
-        const page = html.includes('<script type="module" async>')
-          ? outlineFirstScript(html, FIRST_SCRIPT)
-          : { html, script: '' };
-        firstScript = page.script;
-        await route.fulfill({
-          status: response.status(),
-          contentType: 'text/html',
-          body: page.html,
-        });
-      },
-    );
+    await holdScripts(context, () => sleep(HOLD_MS));
     const page = await context.newPage();
     await emulate(page);
     const touch = await Touch.on(page);
