@@ -1,7 +1,6 @@
 import { createContext, type ComponentChildren, type VNode } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
 import { useNavigator, useScreenInfo } from '../platform/screen';
-import { markChanged } from '../platform/tap';
 import { cx } from './cx';
 import { Icon } from './Icon';
 import styles from './Screen.module.css';
@@ -17,15 +16,9 @@ const UnseenContext = createContext(false);
  * readers meanwhile; not `inert`, whose removal restyles the whole screen inside the tap.
  */
 export function Offstage({ unseen, children }: { unseen: boolean; children: ComponentChildren }) {
-  const ref = useRef<HTMLDivElement>(null);
-  // Seen now, it lies under the finger: a tap aimed at what was there before must not press it.
-  useLayoutEffect(() => {
-    if (!unseen) markChanged(ref.current);
-  }, [unseen]);
   return (
     <UnseenContext.Provider value={unseen}>
       <div
-        ref={ref}
         class={cx(styles.offstage, unseen ? styles.unseen : 'screen-in')}
         aria-hidden={unseen ? 'true' : undefined}
       >

@@ -1,9 +1,8 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { readEntry, resolveLanding, type HistoryEntry } from './history';
 import { afterNextPaint } from './idle';
 import { ScreenContext, type ScreenInfo, type ScreenTable } from './screen';
-import { markChanged } from './tap';
 
 interface Entry {
   readonly key: number;
@@ -170,16 +169,11 @@ function Frame({
     () => ({ ...stack.bind(entryKey), index, isTop, navigated }),
     [stack, entryKey, index, isTop, navigated],
   );
-  // A screen that comes to the top lies, all of it, under a finger that had aimed at another.
-  const frameRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (isTop && navigated) markChanged(frameRef.current);
-  }, [isTop, navigated]);
   return (
     <ScreenContext.Provider value={info}>
       {/* Hidden is display: none, which also keeps the screen from focus and screen readers. The
           first screen paints at once; later ones come in with a short slide. */}
-      <div ref={frameRef} class={navigated ? 'screen screen-in' : 'screen'} hidden={!isTop}>
+      <div class={navigated ? 'screen screen-in' : 'screen'} hidden={!isTop}>
         {children}
       </div>
     </ScreenContext.Provider>

@@ -14,7 +14,6 @@ import { RaisedButton } from '../../components/RaisedButton';
 import { Offstage, PageBody, Screen, TitleBarAction } from '../../components/Screen';
 import { afterNextPaint, whenIdle } from '../../platform/idle';
 import { useLayer } from '../../platform/layer';
-import { markChanged } from '../../platform/tap';
 import { darkTheme } from '../../theme';
 import { hintText, type ExamResult, type ExamState } from '../../domain/exam';
 import { Countdown } from './Countdown';
@@ -41,9 +40,6 @@ export function ExamPage({
   const bodyRef = useRef<HTMLDivElement>(null);
   const redraw = useCallback(() => {
     setVersion((version) => version + 1);
-    // A new question lies under the finger: a second tap aimed at the last one must not answer
-    // it. The title bar stays as it was, and its light bulb takes a tap at once.
-    markChanged(bodyRef.current);
   }, []);
 
   // The clock starts when question 1 is first painted, not when the exam was drawn.
