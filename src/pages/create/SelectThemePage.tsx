@@ -5,7 +5,7 @@ import { Checkbox } from '../../components/Checkbox';
 import { RaisedButton } from '../../components/RaisedButton';
 import { PageBody, Screen } from '../../components/Screen';
 import { Slider } from '../../components/Slider';
-import { useAppNavigator } from '../routes';
+import { useAppNavigator } from '../appNavigator';
 import { _filterQuestions, FIRST_TOPIC, LAST_TOPIC } from '../../domain/create';
 import styles from './SelectThemePage.module.css';
 

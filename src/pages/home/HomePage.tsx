@@ -4,7 +4,7 @@ import { Icon } from '../../components/Icon';
 import { ListTile } from '../../components/ListTile';
 import { Screen } from '../../components/Screen';
 import { urlOpener } from '../../platform/urlOpener';
-import { useAppNavigator } from '../routes';
+import { useAppNavigator } from '../appNavigator';
 import menu from './menu.json';
 import styles from './HomePage.module.css';
 

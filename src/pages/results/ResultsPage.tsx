@@ -8,7 +8,7 @@ import { RaisedButton } from '../../components/RaisedButton';
 import { PageBody, Screen } from '../../components/Screen';
 import { darkTheme } from '../../theme';
 import type { ExamResult, MissedAnswer } from '../../domain/exam';
-import { useAppNavigator } from '../routes';
+import { useAppNavigator } from '../appNavigator';
 import {
   _getOptionColor,
   _getTileColor,
