@@ -21,7 +21,7 @@ export function SwipePages({
   /** One page per tab, in the tabs' order. */
   children: readonly ComponentChildren[];
 }): VNode {
-  const { selected, tabId, panelId, follow, attach } = controller;
+  const { selected, tabId, panelId, choose, follow, attach } = controller;
   const ref = useRef<HTMLDivElement>(null);
   // The selected page, for the listeners, which outlive a render.
   const shownRef = useRef(selected);
@@ -97,6 +97,33 @@ export function SwipePages({
       target = null;
     };
 
+    // ← and → would scroll the pages sideways by the browser's own step, the snap would carry
+    // them on to the page beside, and the page that held the focus would turn inert and drop it
+    // to the document. Inside a page they turn to the page beside it, the focus onto its first
+    // heading; before the first page and after the last, they do nothing. Other keys may scroll.
+    const onKeyDown = (event: KeyboardEvent) => {
+      const step = { ArrowLeft: -1, ArrowRight: 1 }[event.key];
+      const { target: from } = event;
+      const plain = !(event.altKey || event.ctrlKey || event.metaKey || event.shiftKey);
+      // A field keeps its arrows for its own caret or value.
+      const field =
+        from instanceof Element && from.closest('input, textarea, select, [contenteditable]');
+      if (step === undefined || !plain || field) {
+        release();
+        return;
+      }
+      event.preventDefault();
+      const index = shownRef.current + step;
+      const next = index >= 0 && index <= last ? pages.children[index] : undefined;
+      const heading = next?.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6');
+      if (!(next instanceof HTMLElement) || !heading) return;
+      // Out of inert first, so that the focus moves straight across, never by the document.
+      next.inert = false;
+      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+      choose(index);
+    };
+
     // Without `scrollend`, the pages are at rest once no scroll has come for a moment and no
     // finger holds them: a finger that pauses mid-swipe is not a rest.
     const firesScrollEnd = 'onscrollend' in window;
@@ -123,7 +150,6 @@ export function SwipePages({
       ['scroll', onScroll],
       ['pointerdown', release],
       ['wheel', release],
-      ['keydown', release],
       ...(firesScrollEnd
         ? ([
             ['scrollend', onScrollEnd],
@@ -138,13 +164,15 @@ export function SwipePages({
     ];
     for (const [type, listener] of listeners)
       pages.addEventListener(type, listener, { passive: true });
+    pages.addEventListener('keydown', onKeyDown);
     return () => {
       clearTimeout(rest);
       observer?.disconnect();
       for (const [type, listener] of listeners) pages.removeEventListener(type, listener);
+      pages.removeEventListener('keydown', onKeyDown);
       detach();
     };
-  }, [attach, follow, last]);
+  }, [attach, choose, follow, last]);
 
   return (
     <div ref={ref} class={styles.pages}>

@@ -6,11 +6,7 @@ import { correctOptionIndex, ExamState, type ExamResult, type MissedAnswer } fro
 import {
   _getOptionColor,
   _getTileColor,
-  countdown,
   errorCount,
-  formatTime,
-  secondsLeft,
-  type CountdownPhase,
   retryQuestions,
   verdict,
   type Verdict,
@@ -139,64 +135,6 @@ describe('matching by text over the bank', () => {
   });
 });
 
-describe('formatTime', () => {
-  it.each<[number | undefined, string]>([
-    [0, '0:00'],
-    [999, '0:00'],
-    [59_999, '0:59'],
-    [60_000, '1:00'],
-    [247_000, '4:07'],
-    [1_800_999, '30:00'],
-    [1_862_000, '31:02'],
-    [3_660_000, '61:00'],
-    [-1, '0:00'],
-    [-247_000, '0:00'],
-    [Number.NaN, '0:00'],
-    [undefined, '0:00'],
-  ])('%s ms shows %s', (ms, shown) => {
-    expect(formatTime(ms)).toBe(shown);
-  });
-});
-
-describe('the countdown of a simulation', () => {
-  const MINUTE = 60_000;
-  it.each<[string, number | undefined, number, string, CountdownPhase]>([
-    ['not started', undefined, 1800, 'Quedan 30:00', 'normal'],
-    ['at the start', 0, 1800, 'Quedan 30:00', 'normal'],
-    ['within the first second', 999, 1800, 'Quedan 30:00', 'normal'],
-    ['after a second', 1000, 1799, 'Quedan 29:59', 'normal'],
-    ['with 10:00 left', 20 * MINUTE, 600, 'Quedan 10:00', 'normal'],
-    ['a second before 5:00 left', 25 * MINUTE - 1, 301, 'Quedan 5:01', 'normal'],
-    ['after 25 minutes', 25 * MINUTE, 300, 'Quedan 5:00', 'low'],
-    ['with 4:07 left', 25 * MINUTE + 53_000, 247, 'Quedan 4:07', 'low'],
-    ['in its last second', 30 * MINUTE - 1, 1, 'Quedan 0:01', 'low'],
-    ['after 30 minutes', 30 * MINUTE, 0, 'Tiempo agotado', 'out'],
-    ['after 31 minutes', 31 * MINUTE, 0, 'Tiempo agotado', 'out'],
-    ['on a clock gone backwards', -5 * MINUTE, 1800, 'Quedan 30:00', 'normal'],
-    ['on a clock gone back a moment', -1, 1800, 'Quedan 30:00', 'normal'],
-  ])('%s (%s ms) shows %s', (_name, elapsedMs, left, text, phase) => {
-    expect(secondsLeft(elapsedMs)).toBe(left);
-    expect(countdown(elapsedMs)).toEqual({ text, phase });
-  });
-
-  it.each([0, 999, 1000, 61_500, 25 * 60_000, 30 * 60_000 - 1, 30 * 60_000])(
-    'and the results’ time add up to 30:00 at %s ms',
-    (elapsedMs) => {
-      const [minutes, seconds] = formatTime(elapsedMs).split(':').map(Number) as [number, number];
-      expect(secondsLeft(elapsedMs) + minutes * 60 + seconds).toBe(30 * 60);
-    },
-  );
-
-  it('reads "Tiempo agotado" at 30:00, a second before the verdict counts the time against it', () => {
-    const judged = (elapsedMs: number) =>
-      verdict(examResult({ questions: tests.slice(0, 30), simulation: true, elapsedMs }));
-    // An exam ended at 30:00 is within the time, as the official one is.
-    expect(countdown(30 * 60_000).phase).toBe('out');
-    expect(judged(30 * 60_000)).toBe('APTO');
-    expect(judged(30 * 60_000 + 1000)).toBe('NO APTO');
-  });
-});
-
 describe('errorCount and verdict', () => {
   const MINUTE = 60_000;
   const exam30 = tests.slice(0, 30);
@@ -204,14 +142,22 @@ describe('errorCount and verdict', () => {
     ['a perfect random exam', { simulation: true, elapsedMs: 10 * MINUTE }, 0, 'APTO'],
     ['3 errors', { simulation: true, correctCount: 27, elapsedMs: 10 * MINUTE }, 3, 'APTO'],
     ['4 errors', { simulation: true, correctCount: 26, elapsedMs: 10 * MINUTE }, 4, 'NO APTO'],
-    ['no errors in 30:00', { simulation: true, elapsedMs: 30 * MINUTE }, 0, 'APTO'],
-    ['no errors in 30:00.999', { simulation: true, elapsedMs: 30 * MINUTE + 999 }, 0, 'APTO'],
+    ['no errors in 29:59.999', { simulation: true, elapsedMs: 30 * MINUTE - 1 }, 0, 'APTO'],
+    // The countdown reads "Tiempo agotado" from 30:00.000 on.
+    ['no errors in 30:00', { simulation: true, elapsedMs: 30 * MINUTE }, 0, 'NO APTO'],
+    ['no errors in 30:00.999', { simulation: true, elapsedMs: 30 * MINUTE + 999 }, 0, 'NO APTO'],
     ['no errors in 30:01', { simulation: true, elapsedMs: 30 * MINUTE + 1000 }, 0, 'NO APTO'],
+    [
+      '3 errors in 29:59',
+      { simulation: true, correctCount: 27, elapsedMs: 30 * MINUTE - 1000 },
+      3,
+      'APTO',
+    ],
     [
       '3 errors in 30:00',
       { simulation: true, correctCount: 27, elapsedMs: 30 * MINUTE },
       3,
-      'APTO',
+      'NO APTO',
     ],
     ['a clock set back', { simulation: true, elapsedMs: -5 * MINUTE }, 0, 'APTO'],
     [

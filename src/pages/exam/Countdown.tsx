@@ -1,24 +1,14 @@
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { cx } from '../../components/cx';
-import { countdown, secondsLeft, TIME_OUT, type CountdownPhase } from '../../domain/results';
+import {
+  countdown,
+  countdownAnnouncement,
+  toNextSecond,
+  type CountdownPhase,
+} from '../../domain/clock';
 import type { ExamState } from '../../domain/exam';
 import styles from './Countdown.module.css';
-
-const FIVE_MINUTES_LEFT = 'Quedan 5 minutos';
-
-/**
- * What a screen reader hears when the countdown enters a phase. The warning is left out when it
- * would come late (a tab hidden until less than four minutes were left): it would mislead.
- */
-function announcement(phase: CountdownPhase, elapsedMs: number | undefined): string | undefined {
-  if (phase === 'out') return TIME_OUT;
-  if (phase === 'low' && secondsLeft(elapsedMs) > 4 * 60) return FIVE_MINUTES_LEFT;
-  return undefined;
-}
-
-/** The next moment the clock's whole seconds change, from `elapsedMs` on it. */
-const toNextSecond = (elapsedMs: number) => 1000 - (((elapsedMs % 1000) + 1000) % 1000);
 
 /**
  * The time left of a simulation, on the counter's line. It ticks on its own state, so a tick
@@ -49,7 +39,7 @@ export function Countdown({ exam }: { exam: ExamState }): VNode {
       setShown((before) => (before.text === now.text ? before : now));
       if (now.phase !== phase.current) {
         phase.current = now.phase;
-        const text = announcement(now.phase, elapsed);
+        const text = countdownAnnouncement(now.phase, elapsed);
         if (text !== undefined) setSaid(text);
       }
       if (now.phase === 'out') return;

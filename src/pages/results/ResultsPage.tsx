@@ -13,12 +13,12 @@ import {
   _getOptionColor,
   _getTileColor,
   errorCount,
-  formatTime,
   retryQuestions,
   verdict,
   type OptionColor,
   type TileColor,
 } from '../../domain/results';
+import { formatTime } from '../../domain/clock';
 import styles from './ResultsPage.module.css';
 
 /** How an outcome looks and reads: colour is never the only cue. */
