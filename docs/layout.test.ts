@@ -8,7 +8,7 @@ const ROOT = join(import.meta.dirname, '..');
 const DESCRIPTION_COLUMN = 24;
 /** A file or folder named inside a description: `tests.ts`, `bench/`. */
 const NAMED =
-  /(?<![\w./-])([\w-]+(?:\.[\w-]+)*\.(?:tsx?|mts|mjs|js|json|css|html|py)|[\w-]+\/)(?![\w/])/g;
+  /(?<![\w./-])([\w-]+(?:\.[\w-]+)*\.(?:tsx?|mts|mjs|js|json|css|html|py|md)|[\w-]+\/)(?![\w/])/g;
 
 /** The paths a layout block names, each as written from the repository's root. */
 function layoutPaths(block: string): string[] {
