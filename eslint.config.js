@@ -12,29 +12,35 @@ const PAGE_FOLDERS = ['home', 'exam', 'results', 'create', 'preguntas', 'repaso'
 const APP = ['./src/pages', './src/components', './src/domain', './src/api_services'];
 const ENTRIES = ['./src/main.tsx', './src/entry-server.tsx', './src/start.ts'];
 const THEME = './src/theme.ts';
+// The words the pages show and the facts their tests compute; it reads the bank and the rules.
+const VOCABULARY = './src/vocabulary.ts';
 const zones = [
   {
     target: './src/platform',
-    from: [...APP, ...ENTRIES, THEME],
+    from: [...APP, ...ENTRIES, THEME, VOCABULARY],
     message: 'platform/ knows no part of the app.',
   },
   {
     target: './src/domain',
-    from: ['./src/pages', './src/components', ...ENTRIES, THEME],
+    from: ['./src/pages', './src/components', ...ENTRIES, THEME, VOCABULARY],
     message: 'The rules import no UI.',
   },
   {
     target: './src/domain',
     from: './src/platform',
     except: ['./random.ts'],
-    message: 'The rules import no UI.',
+    message: 'Of platform/, the rules import only the random source (random.ts).',
   },
   {
     target: './src/components',
     from: ['./src/pages', ...ENTRIES],
     message: 'A component imports no page.',
   },
-  { target: './src/api_services', from: ['./src/pages', './src/components', ...ENTRIES] },
+  {
+    target: './src/api_services',
+    from: ['./src/pages', './src/components', ...ENTRIES, VOCABULARY],
+    message: 'The content imports nothing that shows it.',
+  },
   ...PAGE_FOLDERS.map((folder) => ({
     target: `./src/pages/${folder}`,
     from: PAGE_FOLDERS.filter((other) => other !== folder).map((other) => `./src/pages/${other}`),
@@ -107,6 +113,23 @@ export default defineConfig(
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: ['preact', 'preact/*'], message: 'The rules import no UI.' }] },
+      ],
+    },
+  },
+  // A spec goes through the browser tests' one driver, which watches every test for errors.
+  {
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\./fixtures$|node:)',
+              message: 'A spec imports from ./fixtures only (and node: built-ins).',
+            },
+          ],
+        },
       ],
     },
   },

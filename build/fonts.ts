@@ -14,7 +14,10 @@ const WEIGHTS = [
 
 const SOURCE = /\.(?:[cm]?[jt]sx?|css|json)$/;
 
-/** Files under the source folder whose texts the app never shows. */
+/**
+ * Files under the source folder whose texts the app may show: every script, stylesheet and JSON
+ * file but the tests, the declarations and the component tests' harness.
+ */
 function isShipped(relativePath: string): boolean {
   const parts = relativePath.split(sep);
   return (

@@ -14,6 +14,7 @@ import {
   topScreen,
   type Locator,
   type Page,
+  TITLES,
 } from './fixtures';
 
 const MINUTE = 60_000;
@@ -114,7 +115,7 @@ test.describe('the countdown of a random exam', () => {
 
     // The learner may still answer every question; the time is judged at the end.
     await exam.answer(pick.first, byKey);
-    await expect(title(page)).toHaveText('Resultado del Test');
+    await expect(title(page)).toHaveText(TITLES.results);
     await expect(topScreen(page).getByText('NO APTO', { exact: true })).toBeVisible();
     await expect(topScreen(page).getByText(/^Tiempo: 3\d:\d\d$/)).toBeVisible();
     await expect(topScreen(page).getByRole('timer')).toHaveCount(0);
@@ -214,7 +215,7 @@ test.describe('no countdown', () => {
     await page.clock.install();
     await exam.startRandom();
     await exam.answer(pick.first, byKey);
-    await expect(title(page)).toHaveText('Resultado del Test');
+    await expect(title(page)).toHaveText(TITLES.results);
     await exam.retry();
     await expect(counter(page)).toHaveText('Pregunta 1/1');
     await page.clock.fastForward(31 * MINUTE);

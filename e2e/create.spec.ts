@@ -12,6 +12,9 @@ import {
   title,
   type Locator,
   type Page,
+  TITLES,
+  expectedScore,
+  scoreLine,
 } from './fixtures';
 
 const slider = (page: Page) =>
@@ -43,7 +46,7 @@ async function look(page: Page, control: Locator): Promise<Buffer> {
 test.describe('a topic exam', () => {
   test('of topic 7 alone asks one question, and ends with one tap', async ({ page, exam }) => {
     await exam.startTopic(7);
-    await expect(title(page)).toHaveText('Test Aleatorio');
+    await expect(title(page)).toHaveText(TITLES.exam);
     await expect(heading(page, 'Pregunta 1/1')).toBeVisible();
     expect(await exam.question()).toBe(byTopic(7));
 
@@ -54,14 +57,16 @@ test.describe('a topic exam', () => {
         button.click();
         button.click();
       });
-    await expect(page.getByText('Respuestas Correctas: 0/1', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(scoreLine(expectedScore([byTopic(7)], () => 1)), { exact: true }),
+    ).toBeVisible();
     await expect(
       page.getByRole('button', { name: 'Pregunta 1, incorrecta', exact: true }),
     ).toBeVisible();
     await page.goBack();
-    await expect(title(page)).toHaveText('Seleccionar Tema');
+    await expect(title(page)).toHaveText(TITLES.setup);
     await page.goBack();
-    await expect(title(page)).toHaveText('Menú Principal');
+    await expect(title(page)).toHaveText(TITLES.menu);
   });
 
   test('of topic 7 with the lower topics asks topics 1 to 7, and back returns to the setup as it was', async ({
@@ -76,11 +81,13 @@ test.describe('a topic exam', () => {
     expect(asked.map((q) => q.pregunta).sort()).toEqual(
       [1, 2, 3, 4, 5, 6, 7].map((t) => byTopic(t).pregunta).sort(),
     );
-    await expect(page.getByText('Respuestas Correctas: 6/7', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(scoreLine(expectedScore(asked, pick.first)), { exact: true }),
+    ).toBeVisible();
 
     // By keyboard: the results have only just appeared, and a tap this soon would be ignored.
     await page.getByRole('button', { name: 'Atrás' }).press('Enter');
-    await expect(title(page)).toHaveText('Seleccionar Tema');
+    await expect(title(page)).toHaveText(TITLES.setup);
     await expect(chosen(page, 7)).toBeVisible();
     await expect(slider(page)).toHaveValue('7');
     await expect(checkbox(page)).toBeChecked();
@@ -101,7 +108,7 @@ test.describe('a topic exam', () => {
     for (const option of await options(page).all())
       await expect(option).toHaveAttribute('aria-pressed', 'false');
     await page.goBack();
-    await expect(title(page)).toHaveText('Seleccionar Tema');
+    await expect(title(page)).toHaveText(TITLES.setup);
   });
 });
 

@@ -21,6 +21,10 @@ import {
   title,
   type Question,
   type Page,
+  TITLES,
+  expectedScore,
+  scoreLine,
+  tests,
 } from './fixtures';
 
 const { green: GREEN, blue: BLUE, black: BLACK } = colors;
@@ -34,7 +38,7 @@ async function colours(page: Page): Promise<string[]> {
 }
 
 test.describe('a random exam', () => {
-  test('answered with the first option each time scores 29/30, missing the topic-1 question', async ({
+  test(`answered with the first option each time scores ${expectedScore(tests, pick.first)}, missing the topic-1 question`, async ({
     page,
     exam,
   }) => {
@@ -53,10 +57,12 @@ test.describe('a random exam', () => {
     expect(new Set(asked).size).toBe(30);
 
     // The results are replaced in the exam's place: their look and review are results.spec.ts's.
-    await expect(heading(page, 'Resultado del Test')).toBeVisible();
-    await expect(page.getByText('Respuestas Correctas: 29/30', { exact: true })).toBeVisible();
+    await expect(heading(page, TITLES.results)).toBeVisible();
+    await expect(
+      page.getByText(scoreLine(expectedScore(asked, pick.first)), { exact: true }),
+    ).toBeVisible();
     await page.goBack();
-    await expect(heading(page, 'Menú Principal')).toBeVisible();
+    await expect(heading(page, TITLES.menu)).toBeVisible();
   });
 
   test('shows a re-answered question with its recorded choice green on return', async ({
@@ -110,13 +116,13 @@ test.describe('a random exam', () => {
     await tapSettled(page, options(page).first());
     await expect(counter(page)).toHaveText('Pregunta 3/30');
     await tapSettled(page, backArrow(page));
-    await expect(heading(page, 'Menú Principal')).toBeVisible();
+    await expect(heading(page, TITLES.menu)).toBeVisible();
 
     await exam.startRandom();
     await expect(counter(page)).toHaveText('Pregunta 1/30');
     await expect(anterior(page)).toHaveCount(0);
     await page.goBack();
-    await expect(heading(page, 'Menú Principal')).toBeVisible();
+    await expect(heading(page, TITLES.menu)).toBeVisible();
   });
 });
 
@@ -166,12 +172,12 @@ test.describe('rough use of the exam', () => {
       const box = await exam.questionText.boundingBox();
       await swipe(page, from, to, (box?.y ?? 0) + (box?.height ?? 0) / 2);
       await settled(page);
-      await expect(title(page)).toHaveText('Test Aleatorio');
+      await expect(title(page)).toHaveText(TITLES.exam);
       await expect(counter(page)).toHaveText('Pregunta 1/30');
       expect(await exam.question()).toBe(shown);
       // The exam's own history entry is still there: one back leaves it.
       await page.goBack();
-      await expect(heading(page, 'Menú Principal')).toBeVisible();
+      await expect(heading(page, TITLES.menu)).toBeVisible();
     });
   }
 });
@@ -243,7 +249,7 @@ test.describe('the hint sheet', () => {
 
       // The sheet's entry was the only one taken: one more back leaves the exam.
       await page.goBack();
-      await expect(heading(page, 'Menú Principal')).toBeVisible();
+      await expect(heading(page, TITLES.menu)).toBeVisible();
     });
 
     const closers: [string, (page: Page) => Promise<void>][] = [
@@ -269,14 +275,14 @@ test.describe('the hint sheet', () => {
         await close(page);
         await expect(sheet(page)).toHaveCount(0);
         await layerGone(page);
-        await expect(title(page)).toHaveText('Test Aleatorio');
+        await expect(title(page)).toHaveText(TITLES.exam);
         await expect(counter(page)).toHaveText('Pregunta 2/30');
         expect(await exam.question()).toBe(shown);
         await expect(pista(page)).toBeFocused();
 
         // Only the sheet's entry went: one back leaves the exam.
         await page.goBack();
-        await expect(heading(page, 'Menú Principal')).toBeVisible();
+        await expect(heading(page, TITLES.menu)).toBeVisible();
       });
     }
 
@@ -392,9 +398,9 @@ test('every exam screen passes an accessibility scan', async ({ page, exam, scan
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await exam.answer(pick.first);
-  await expect(heading(page, 'Resultado del Test')).toBeVisible();
+  await expect(heading(page, TITLES.results)).toBeVisible();
   expect(await scan(), 'results').toEqual([]);
   await exam.review(1);
-  await expect(heading(page, 'Detalle de Pregunta')).toBeVisible();
+  await expect(heading(page, TITLES.detail)).toBeVisible();
   expect(await scan(), 'detail').toEqual([]);
 });

@@ -6,7 +6,9 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import {
   body,
+  correctOptionIndex,
   counter,
+  ENTRIES,
   hintSheet,
   openEntry,
   options,
@@ -15,9 +17,11 @@ import {
   tapSettled,
   tests,
   title,
+  TITLES,
   violations,
   watchErrors,
   SETTLE_MS,
+  type Choice,
   type Question,
 } from './helpers';
 
@@ -25,10 +29,7 @@ export * from './helpers';
 export { expect };
 export type { Locator, Page, Route } from '@playwright/test';
 
-/** Picks the option to answer a question with: its place among the question's options. */
-export type Choice = (question: Question, position: number) => number;
-const correct = (question: Question): number =>
-  question.respuestas.findIndex((option) => option.correcta);
+const correct = correctOptionIndex;
 const other = (question: Question): number => (correct(question) + 1) % question.respuestas.length;
 
 /** The answers an exam can be given, question by question. */
@@ -113,7 +114,7 @@ function menuOf(page: Page): Menu {
   const menu: Menu = {
     async goto() {
       await page.goto('/');
-      await expect(title(page)).toHaveText('Menú Principal');
+      await expect(title(page)).toHaveText(TITLES.menu);
     },
     async open(entry, screenTitle) {
       if (page.url() === 'about:blank') await menu.goto();
@@ -132,7 +133,7 @@ function examOf(page: Page, menu: Menu): Exam {
   };
   const exam: Exam = {
     async startRandom() {
-      await menu.open('Examen Aleatorio', 'Test Aleatorio');
+      await menu.open(ENTRIES.randomExam, TITLES.exam);
       await expect(counter(page)).toHaveText('Pregunta 1/30');
       await ready();
     },
@@ -144,7 +145,7 @@ function examOf(page: Page, menu: Menu): Exam {
       // The menu is alive (hydrated) once it asks for its fonts.
       await page.waitForFunction(() => document.documentElement.classList.contains('fonts'));
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
-      await page.getByRole('button', { name: 'Examen Aleatorio', exact: true }).focus();
+      await page.getByRole('button', { name: ENTRIES.randomExam, exact: true }).focus();
       await page.keyboard.press('Enter');
       for (let step = 0; step < 100 && !(await timer.isVisible()); step++)
         await page.clock.runFor(20);
@@ -155,7 +156,7 @@ function examOf(page: Page, menu: Menu): Exam {
       await expect(timer).toHaveText('Quedan 29:59');
     },
     async openSetup() {
-      await menu.open('Examen por temas', 'Seleccionar Tema');
+      await menu.open(ENTRIES.topicExam, TITLES.setup);
     },
     async chooseTopic(topic, lower = false) {
       await page.getByRole('slider', { name: 'Selecciona un tema del 1 al 30' }).focus();
@@ -169,7 +170,7 @@ function examOf(page: Page, menu: Menu): Exam {
     },
     async begin() {
       await tapSettled(page, page.getByRole('button', { name: 'Comenzar examen', exact: true }));
-      await expect(title(page)).toHaveText('Test Aleatorio');
+      await expect(title(page)).toHaveText(TITLES.exam);
       await ready();
     },
     async startTopic(topic = 1, lower = false) {
@@ -179,7 +180,7 @@ function examOf(page: Page, menu: Menu): Exam {
     },
     async retry() {
       await tapSettled(page, page.getByRole('button', { name: 'Repetir falladas', exact: true }));
-      await expect(title(page)).toHaveText('Test Aleatorio');
+      await expect(title(page)).toHaveText(TITLES.exam);
       await ready();
     },
     questionText: questionText(page),
@@ -207,7 +208,7 @@ function examOf(page: Page, menu: Menu): Exam {
         if (key) await option.press(key);
         else await tapSettled(page, option);
       }
-      if (last === total) await expect(title(page)).toHaveText('Resultado del Test');
+      if (last === total) await expect(title(page)).toHaveText(TITLES.results);
       return asked;
     },
     async openHint() {
@@ -222,7 +223,7 @@ function examOf(page: Page, menu: Menu): Exam {
         page,
         page.getByRole('button', { name: new RegExp(`^Pregunta ${String(position)},`) }),
       );
-      await expect(title(page)).toHaveText('Detalle de Pregunta');
+      await expect(title(page)).toHaveText(TITLES.detail);
     },
   };
   return exam;

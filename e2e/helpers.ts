@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
-import menu from '../src/pages/home/menu.json' with { type: 'json' };
 import { SETTLE_MS } from '../src/platform/tap';
 import { darkTheme } from '../src/theme';
+import { MENU_SCREENS } from '../src/vocabulary';
 
 // The app's own data and constants the browser tests read, imported in this one place.
 export { tests, type Question } from '../src/api_services/tests';
@@ -10,17 +10,19 @@ export { temas } from '../src/api_services/temas';
 export { byTopic } from '../src/test/questions';
 export { darkTheme, SETTLE_MS };
 export { holdScripts } from '../build/inlineScript';
+export { FAILED_TEXT, LOADING_TEXT, RETRY_TEXT } from '../src/pages/lazyScreen';
+export {
+  correctOptionIndex,
+  ENTRIES,
+  expectedScore,
+  MENU,
+  MENU_SCREENS,
+  score,
+  scoreLine,
+  TITLES,
+  type Choice,
+} from '../src/vocabulary';
 
-/** The home menu's entries, in order. */
-export const MENU = menu;
-
-/** The menu's entries that open a screen, each with the title of that screen. */
-export const MENU_SCREENS = [
-  ['Repasar Temas', 'Repaso'],
-  ['Repasar Preguntas', 'Preguntas'],
-  ['Examen por temas', 'Seleccionar Tema'],
-  ['Examen Aleatorio', 'Test Aleatorio'],
-] as const;
 /** The entries that open a screen of their own route (not the exam). */
 export const ROUTE_SCREENS = MENU_SCREENS.slice(0, 3);
 

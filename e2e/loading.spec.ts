@@ -1,4 +1,3 @@
-import { FAILED_TEXT, LOADING_TEXT, RETRY_TEXT } from '../src/pages/lazyScreen';
 import {
   expect,
   settled,
@@ -8,6 +7,11 @@ import {
   topScreen,
   type Page,
   type Route,
+  FAILED_TEXT,
+  LOADING_TEXT,
+  RETRY_TEXT,
+  ENTRIES,
+  TITLES,
 } from './fixtures';
 
 // A first visit: no service worker yet between the page and the link.
@@ -57,7 +61,7 @@ async function dropLink(page: Page, parts: readonly Part[], { delayMs = 0 } = {}
 
 /** The review shown with its code and its stylesheet: a note's table drawn in its frame. */
 async function expectReview(page: Page) {
-  await expect(title(page)).toHaveText('Repaso');
+  await expect(title(page)).toHaveText(TITLES.notes);
   await expect(topScreen(page).getByRole('table')).toHaveCount(6);
   // The table's frame comes from the review's own stylesheet.
   await expect(topScreen(page).getByRole('table').first()).toHaveCSS('border-collapse', 'collapse');
@@ -92,7 +96,7 @@ test.describe('a screen whose code the link drops', () => {
       await page.waitForTimeout(1000);
       link.linkBack();
       await settled(page);
-      await menu.open('Repasar Temas', 'Repaso');
+      await menu.open(ENTRIES.notes, TITLES.notes);
       await expectReview(page);
       await expect(failure(page)).toHaveCount(0);
       expect(errors.unexpected).toEqual([]);
@@ -113,18 +117,18 @@ test.describe('a screen whose code the link drops', () => {
       await settled(page);
 
       for (const leave of Object.values(back)) {
-        await menu.open('Repasar Temas', 'Repaso');
+        await menu.open(ENTRIES.notes, TITLES.notes);
         await expect(topScreen(page).getByRole('status')).toHaveText(LOADING_TEXT);
         await expect(failure(page)).toBeVisible({ timeout: 10_000 });
         await expect(retry(page)).toBeVisible();
         await expect(topScreen(page).getByRole('button', { name: 'Atrás' })).toBeVisible();
         expect(await scan()).toEqual([]);
         await leave(page);
-        await expect(title(page)).toHaveText('Menú Principal');
+        await expect(title(page)).toHaveText(TITLES.menu);
       }
 
       // Still down: a retry says so again.
-      await menu.open('Repasar Temas', 'Repaso');
+      await menu.open(ENTRIES.notes, TITLES.notes);
       await expect(failure(page)).toBeVisible({ timeout: 10_000 });
       await tapSettled(page, retry(page));
       await expect(topScreen(page).getByRole('status')).toHaveText(LOADING_TEXT);
@@ -134,7 +138,7 @@ test.describe('a screen whose code the link drops', () => {
       await tapSettled(page, retry(page));
       await expectReview(page);
       await tapSettled(page, topScreen(page).getByRole('button', { name: 'Atrás' }));
-      await expect(title(page)).toHaveText('Menú Principal');
+      await expect(title(page)).toHaveText(TITLES.menu);
       expect(errors.unexpected).toEqual([]);
     });
   }
@@ -172,8 +176,8 @@ test.describe('a screen whose code the link drops', () => {
       const reload = page.reload();
       await cutOff();
       await reload;
-      await expect(title(page)).toHaveText('Menú Principal');
-      await menu.open('Repasar Temas', 'Repaso');
+      await expect(title(page)).toHaveText(TITLES.menu);
+      await menu.open(ENTRIES.notes, TITLES.notes);
       await expectReview(page);
       expect(errors.unexpected).toEqual([]);
     });

@@ -1,4 +1,13 @@
-import { backArrow, darkTheme, expect, MENU_SCREENS, tapSettled, test, title } from './fixtures';
+import {
+  backArrow,
+  darkTheme,
+  expect,
+  MENU_SCREENS,
+  tapSettled,
+  test,
+  title,
+  TITLES,
+} from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -17,11 +26,11 @@ test('after one visit the app starts and every screen opens with no network', as
 
   await context.setOffline(true);
   await page.reload();
-  await expect(title(page)).toHaveText('Menú Principal');
+  await expect(title(page)).toHaveText(TITLES.menu);
   for (const [entry, screenTitle] of MENU_SCREENS) {
     await menu.open(entry, screenTitle);
     await tapSettled(page, backArrow(page));
-    await expect(title(page)).toHaveText('Menú Principal');
+    await expect(title(page)).toHaveText(TITLES.menu);
   }
 });
 

@@ -1,4 +1,4 @@
-import { byTopic, expect, settled, test, type Page } from './fixtures';
+import { byTopic, ENTRIES, expect, settled, test, TITLES, type Page } from './fixtures';
 
 const tab = (page: Page, tema: number) =>
   page.getByRole('tab', { name: `Tema ${String(tema)}`, exact: true });
@@ -25,7 +25,7 @@ async function watchFocusFalls(page: Page) {
 }
 
 test.beforeEach(async ({ page, menu }) => {
-  await menu.open('Repasar Preguntas', 'Preguntas');
+  await menu.open(ENTRIES.questions, TITLES.questions);
   await settled(page);
 });
 

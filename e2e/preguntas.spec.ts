@@ -8,6 +8,8 @@ import {
   test,
   type Locator,
   type Page,
+  ENTRIES,
+  TITLES,
 } from './fixtures';
 
 /** A rem size of the theme in pixels, at a root font size of `root`. */
@@ -68,7 +70,7 @@ async function css(locator: Locator, property: string) {
 }
 
 test.beforeEach(async ({ page, menu }) => {
-  await menu.open('Repasar Preguntas', 'Preguntas');
+  await menu.open(ENTRIES.questions, TITLES.questions);
   await settled(page);
 });
 
@@ -236,7 +238,7 @@ test.describe('the pages', () => {
           );
         });
         await page.reload();
-        await menu.open('Repasar Preguntas', 'Preguntas');
+        await menu.open(ENTRIES.questions, TITLES.questions);
         await settled(page);
         expect(await page.evaluate(() => 'onscrollend' in window)).toBe(false);
       }

@@ -6,13 +6,18 @@ import {
   expect,
   options,
   pick,
-  resultsScroller,
   ROUTE_SCREENS,
   settled,
   tapSettled,
   test,
   title,
   topScreen,
+  ENTRIES,
+  TITLES,
+  score,
+  scoreLine,
+  tests,
+  expectedScore,
 } from './fixtures';
 
 test.describe('accessibility', () => {
@@ -21,13 +26,13 @@ test.describe('accessibility', () => {
     const report: Record<string, string[]> = {};
     await menu.goto();
     report['menú'] = await scan();
-    await menu.open('Repasar Temas', 'Repaso');
+    await menu.open(ENTRIES.notes, TITLES.notes);
     report.repaso = await scan();
     await page.goBack();
-    await menu.open('Repasar Preguntas', 'Preguntas');
+    await menu.open(ENTRIES.questions, TITLES.questions);
     report.preguntas = await scan();
     await page.goBack();
-    await menu.open('Examen por temas', 'Seleccionar Tema');
+    await menu.open(ENTRIES.topicExam, TITLES.setup);
     report['seleccionar tema'] = await scan();
     await page.goBack();
     await exam.startRandom();
@@ -56,7 +61,7 @@ test.describe('accessibility', () => {
     await page.goto('/');
     // From the top of the page, Tab reaches the menu entries in order.
     for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
-    await expect(page.getByRole('button', { name: 'Examen Aleatorio' })).toBeFocused();
+    await expect(page.getByRole('button', { name: ENTRIES.randomExam })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(counter(page)).toHaveText('Pregunta 1/30');
     await expect(title(page)).toBeFocused();
@@ -72,9 +77,11 @@ test.describe('accessibility', () => {
     }
     await expect(options(page).first()).toBeFocused();
     // Enter and Space in turn, each on the first option.
-    await exam.answer(pick.first, { keys: ['Enter', 'Space'] });
-    await expect(title(page)).toHaveText('Resultado del Test');
-    await expect(page.getByText(/^Respuestas Correctas: \d+\/30$/)).toBeVisible();
+    const asked = await exam.answer(pick.first, { keys: ['Enter', 'Space'] });
+    await expect(title(page)).toHaveText(TITLES.results);
+    await expect(
+      page.getByText(scoreLine(expectedScore(asked, pick.first)), { exact: true }),
+    ).toBeVisible();
     await expect(title(page)).toBeFocused();
     const firstTile = page.getByRole('button', { name: /^Pregunta 1\b/ });
     for (let i = 0; i < 5; i++) {
@@ -83,13 +90,13 @@ test.describe('accessibility', () => {
     }
     await expect(firstTile).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(title(page)).toHaveText('Detalle de Pregunta');
+    await expect(title(page)).toHaveText(TITLES.detail);
   });
 
   for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     test(`screen changes with prefers-reduced-motion: ${reducedMotion}`, async ({ page, menu }) => {
       await page.emulateMedia({ reducedMotion });
-      await menu.open('Repasar Temas', 'Repaso');
+      await menu.open(ENTRIES.notes, TITLES.notes);
       const durations = await page.evaluate(() =>
         document.getAnimations().map((a) => Number(a.effect?.getTiming().duration ?? 0)),
       );
@@ -256,29 +263,21 @@ test.describe('rough use', () => {
       if (!tapped) break;
       await page.waitForTimeout(20);
     }
-    await expect(title(page)).toHaveText('Resultado del Test');
-    await expect(page.getByRole('heading', { name: 'Resultado del Test' })).toHaveCount(1);
+    await expect(title(page)).toHaveText(TITLES.results);
+    await expect(page.getByRole('heading', { name: TITLES.results })).toHaveCount(1);
     expect(await page.evaluate(() => history.length)).toBe(before);
-    const score = await page.getByText(/^Respuestas Correctas: \d+\/30$/).textContent();
-    const correct = Number(/: (\d+)\//.exec(score ?? '')?.[1]);
-    // Every tile says its outcome in its name; gather them over the whole (lazily built) list.
-    const names = new Set<string>();
-    const scroller = resultsScroller(page);
-    for (let y = 0; y < 3000; y += 300) {
-      // Read in one go: the list builds and drops tiles as it scrolls.
-      const built = await page
-        .getByRole('button', { name: /^Pregunta \d+/ })
-        .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
-      for (const name of built) names.add(name);
-      await scroller.evaluate((el, top) => {
-        el.scrollTop = top;
-      }, y);
-      await page.waitForTimeout(30);
-    }
-    expect(names.size).toBe(30);
-    expect([...names].filter((n) => /\bcorrecta\b/.test(n))).toHaveLength(correct);
+    // Every tile says its outcome in its name, all of them in the list at once.
+    const names = await body(page)
+      .getByRole('listitem')
+      .getByRole('button')
+      .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+    expect(names).toHaveLength(tests.length);
+    const right = names.filter((name) => /\bcorrecta\b/.test(name)).length;
+    await expect(
+      body(page).getByText(scoreLine(score(right, names.length)), { exact: true }),
+    ).toBeVisible();
     await page.goBack();
-    await expect(title(page)).toHaveText('Menú Principal');
+    await expect(title(page)).toHaveText(TITLES.menu);
   });
 
   test('back and forward in quick succession never show a screen that was left', async ({
@@ -286,25 +285,25 @@ test.describe('rough use', () => {
     menu,
     exam,
   }) => {
-    await menu.open('Repasar Temas', 'Repaso');
+    await menu.open(ENTRIES.notes, TITLES.notes);
     // As fast as the browser takes them, one after the other. (A back from the menu after a
     // forward leaves the app: that walk is the one-press-one-step test's.)
     await page.goBack();
     await page.goForward();
     await page.goForward();
-    await expect(title(page)).toHaveText('Menú Principal');
+    await expect(title(page)).toHaveText(TITLES.menu);
     await page.waitForTimeout(300);
-    await expect(title(page)).toHaveText('Menú Principal');
+    await expect(title(page)).toHaveText(TITLES.menu);
     await expect(topScreen(page)).toHaveCount(1);
 
     await exam.startRandom();
     await tapSettled(page, options(page).first());
     await expect(counter(page)).toHaveText('Pregunta 2/30');
     await tapSettled(page, backArrow(page));
-    await expect(title(page)).toHaveText('Menú Principal');
+    await expect(title(page)).toHaveText(TITLES.menu);
     await page.goForward();
     await page.waitForTimeout(300);
-    await expect(title(page)).toHaveText('Menú Principal');
+    await expect(title(page)).toHaveText(TITLES.menu);
     await exam.startRandom();
     await expect(counter(page)).toHaveText('Pregunta 1/30');
   });
@@ -344,7 +343,7 @@ test.describe('rough use', () => {
     await exam.startRandom();
     await tapSettled(page, options(page).first());
     await page.reload();
-    await expect(title(page)).toHaveText('Menú Principal');
+    await expect(title(page)).toHaveText(TITLES.menu);
     await expect(backArrow(page)).toHaveCount(0);
     expect(errors.seen).toEqual([]);
   });

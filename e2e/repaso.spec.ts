@@ -1,10 +1,10 @@
-import { colors, darkTheme, expect, rgb, settled, temas, test } from './fixtures';
+import { colors, darkTheme, expect, rgb, settled, temas, test, ENTRIES, TITLES } from './fixtures';
 
 const grid = `1px solid ${colors.black}`;
 
 test.describe('topic review', () => {
   test.beforeEach(async ({ page, menu }) => {
-    await menu.open('Repasar Temas', 'Repaso');
+    await menu.open(ENTRIES.notes, TITLES.notes);
     await settled(page);
   });
 

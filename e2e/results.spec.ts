@@ -17,6 +17,10 @@ import {
   textColor,
   title,
   type Page,
+  TITLES,
+  expectedScore,
+  scoreLine,
+  tests,
 } from './fixtures';
 
 const { height: TILE_HEIGHT, gap: TILE_GAP } = darkTheme.tile;
@@ -24,8 +28,12 @@ const { height: TILE_HEIGHT, gap: TILE_GAP } = darkTheme.tile;
 /** A whole exam answered by a finger can take longer than a test's default half minute. */
 test.describe.configure({ timeout: 90_000 });
 
-const score = (page: Page, text: string) =>
-  body(page).getByText(`Respuestas Correctas: ${text}`, { exact: true });
+const score = (page: Page, text: string) => body(page).getByText(scoreLine(text), { exact: true });
+/** What the title's description says of the results, the time as any time. */
+const description = (verdict: string, scored: string, errors: number) =>
+  new RegExp(
+    `^${verdict ? `${verdict} ` : ''}${scoreLine(scored)} Fallos: ${String(errors)} Tiempo: \\d:\\d\\d$`,
+  );
 const verdictOf = (page: Page, word: 'APTO' | 'NO APTO') =>
   body(page).getByText(word, { exact: true });
 const retryButton = (page: Page) =>
@@ -47,13 +55,14 @@ const collectTiles = async (page: Page) =>
   );
 
 test.describe('the results of a random exam', () => {
-  test('answered with the first option each time: 29/30, tiles and the review as before', async ({
+  test(`answered with the first option each time: ${expectedScore(tests, pick.first)}, tiles and the review as before`, async ({
     page,
     exam,
   }) => {
     await exam.startRandom();
     const asked = await exam.answer(pick.first);
-    await expect(score(page, '29/30')).toBeVisible();
+    const scored = expectedScore(asked, pick.first);
+    await expect(score(page, scored)).toBeVisible();
     await settled(page);
     // Whole-width tiles, 56 high, one under the other with a 2-unit gap and no list marker.
     const first = page.getByRole('button', { name: /^Pregunta 1,/ });
@@ -108,9 +117,9 @@ test.describe('the results of a random exam', () => {
     await expect(page.getByText(`Pista: ${byTopic(1).pista}`)).toBeVisible();
 
     await page.goBack();
-    await expect(score(page, '29/30')).toBeVisible();
+    await expect(score(page, scored)).toBeVisible();
     await page.goBack();
-    await expect(heading(page, 'Menú Principal')).toBeVisible();
+    await expect(heading(page, TITLES.menu)).toBeVisible();
   });
 
   test.describe('on a 360 × 800 phone', () => {
@@ -123,17 +132,15 @@ test.describe('the results of a random exam', () => {
       errors,
     }, testInfo) => {
       await exam.startRandom();
-      await exam.answer(pick.wrongAt(5));
-      await expect(score(page, '29/30')).toBeVisible();
+      const scored = expectedScore(await exam.answer(pick.wrongAt(5)), pick.wrongAt(5));
+      await expect(score(page, scored)).toBeVisible();
       await expect(body(page).getByText('Fallos: 1', { exact: true })).toBeVisible();
       await expect(body(page).getByText(/^Tiempo: \d:\d\d$/)).toBeVisible();
       await expect(verdictOf(page, 'APTO')).toBeVisible();
       await expect(retryButton(page)).toBeVisible();
 
       await expect(title(page)).toBeFocused();
-      await expect(title(page)).toHaveAccessibleDescription(
-        /^APTO Respuestas Correctas: 29\/30 Fallos: 1 Tiempo: \d:\d\d$/,
-      );
+      await expect(title(page)).toHaveAccessibleDescription(description('APTO', scored, 1));
 
       await settled(page);
       expect(await background(verdictOf(page, 'APTO'))).toBe(colors.green);
@@ -158,28 +165,27 @@ test.describe('the results of a random exam', () => {
 
   test('with four errors is NO APTO', async ({ page, exam }) => {
     await exam.startRandom();
-    await exam.answer(pick.wrongAt(2, 11, 17, 30));
-    await expect(score(page, '26/30')).toBeVisible();
+    const choose = pick.wrongAt(2, 11, 17, 30);
+    const scored = expectedScore(await exam.answer(choose), choose);
+    await expect(score(page, scored)).toBeVisible();
     await expect(body(page).getByText('Fallos: 4', { exact: true })).toBeVisible();
     await expect(verdictOf(page, 'NO APTO')).toBeVisible();
     await expect(verdictOf(page, 'APTO')).toHaveCount(0);
     await settled(page);
     expect(await background(verdictOf(page, 'NO APTO'))).toBe(colors.red);
     expect(await textColor(verdictOf(page, 'NO APTO'))).toBe(colors.black);
-    await expect(title(page)).toHaveAccessibleDescription(
-      /^NO APTO Respuestas Correctas: 26\/30 Fallos: 4 Tiempo: \d:\d\d$/,
-    );
+    await expect(title(page)).toHaveAccessibleDescription(description('NO APTO', scored, 4));
   });
 
   test('with no error but 31 minutes on the clock is NO APTO', async ({ page, exam }) => {
     await page.clock.install();
     await exam.startRandom();
     // Half the exam, then the wall clock moves on by 31 minutes while the learner thinks.
-    await exam.answer(pick.right, { count: 15 });
+    const asked = await exam.answer(pick.right, { count: 15 });
     const now = await page.evaluate(() => Date.now());
     await page.clock.setSystemTime(now + 31 * 60_000);
-    await exam.answer(pick.right);
-    await expect(score(page, '30/30')).toBeVisible();
+    asked.push(...(await exam.answer(pick.right)));
+    await expect(score(page, expectedScore(asked, pick.right))).toBeVisible();
     await expect(body(page).getByText('Fallos: 0', { exact: true })).toBeVisible();
     await expect(body(page).getByText(/^Tiempo: 31:\d\d$/)).toBeVisible();
     await expect(verdictOf(page, 'NO APTO')).toBeVisible();
@@ -193,15 +199,17 @@ test.describe('the results of a random exam', () => {
     await exam.startRandom();
     const asked = await exam.answer(pick.wrongAt(3, 8, 21, 29));
     const missed = [3, 8, 21, 29].map((position) => asked[position - 1]);
-    await expect(score(page, '26/30')).toBeVisible();
+    const scored = expectedScore(asked, pick.wrongAt(3, 8, 21, 29));
+    await expect(score(page, scored)).toBeVisible();
 
     await exam.retry();
-    await expect(title(page)).toHaveText('Test Aleatorio');
+    await expect(title(page)).toHaveText(TITLES.exam);
     await expect(counter(page)).toHaveText('Pregunta 1/4');
     const retried = await exam.answer(pick.wrongAt(2, 4));
     expect(new Set(retried)).toEqual(new Set(missed));
     // A practice over the missed questions: no verdict, whatever the score.
-    await expect(score(page, '2/4')).toBeVisible();
+    const retryScored = expectedScore(retried, pick.wrongAt(2, 4));
+    await expect(score(page, retryScored)).toBeVisible();
     await expect(body(page).getByText('Fallos: 2', { exact: true })).toBeVisible();
     await expect(verdictOf(page, 'APTO')).toHaveCount(0);
     await expect(verdictOf(page, 'NO APTO')).toHaveCount(0);
@@ -210,22 +218,22 @@ test.describe('the results of a random exam', () => {
     await exam.retry();
     await expect(counter(page)).toHaveText('Pregunta 1/2');
     await back(page);
-    await expect(score(page, '2/4')).toBeVisible();
+    await expect(score(page, retryScored)).toBeVisible();
 
     await exam.retry();
     await expect(counter(page)).toHaveText('Pregunta 1/2');
     const retriedAgain = await exam.answer(pick.right);
     expect(new Set(retriedAgain)).toEqual(new Set([retried[1], retried[3]]));
-    await expect(score(page, '2/2')).toBeVisible();
+    await expect(score(page, expectedScore(retriedAgain, pick.right))).toBeVisible();
     await expect(retryButton(page)).toHaveCount(0);
 
     await back(page);
-    await expect(score(page, '2/4')).toBeVisible();
+    await expect(score(page, retryScored)).toBeVisible();
     await back(page);
-    await expect(score(page, '26/30')).toBeVisible();
+    await expect(score(page, scored)).toBeVisible();
     await expect(verdictOf(page, 'NO APTO')).toBeVisible();
     await back(page);
-    await expect(heading(page, 'Menú Principal')).toBeVisible();
+    await expect(heading(page, TITLES.menu)).toBeVisible();
   });
 });
 
@@ -236,24 +244,22 @@ test.describe('the results of a topic exam', () => {
   }) => {
     await exam.startTopic();
     await expect(counter(page)).toHaveText('Pregunta 1/1');
-    await exam.answer(pick.wrong);
-    await expect(score(page, '0/1')).toBeVisible();
+    const scored = expectedScore(await exam.answer(pick.wrong), pick.wrong);
+    await expect(score(page, scored)).toBeVisible();
     await expect(body(page).getByText('Fallos: 1', { exact: true })).toBeVisible();
     await expect(verdictOf(page, 'APTO')).toHaveCount(0);
     await expect(verdictOf(page, 'NO APTO')).toHaveCount(0);
-    await expect(title(page)).toHaveAccessibleDescription(
-      /^Respuestas Correctas: 0\/1 Fallos: 1 Tiempo: \d:\d\d$/,
-    );
+    await expect(title(page)).toHaveAccessibleDescription(description('', scored, 1));
 
     await expect(page.getByRole('button', { name: 'Pregunta 1, incorrecta' })).toBeVisible();
     await exam.review(1);
     await settled(page);
     // The second tap lands on the results' own back arrow, which has only just appeared.
     await doubleTap(page, backArrow(page), 120);
-    await expect(title(page)).toHaveText('Resultado del Test');
+    await expect(title(page)).toHaveText(TITLES.results);
     await page.waitForTimeout(500);
-    await expect(title(page)).toHaveText('Resultado del Test');
+    await expect(title(page)).toHaveText(TITLES.results);
     await page.goBack();
-    await expect(title(page)).toHaveText('Seleccionar Tema');
+    await expect(title(page)).toHaveText(TITLES.setup);
   });
 });

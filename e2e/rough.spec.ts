@@ -15,6 +15,9 @@ import {
   type Locator,
   type Page,
   type Question,
+  TITLES,
+  expectedScore,
+  scoreLine,
 } from './fixtures';
 
 /** A whole exam answered by a finger can take longer than a test's default half minute. */
@@ -30,7 +33,7 @@ const chosen = (page: Page, topic: number) =>
 const anterior = (page: Page) =>
   topScreen(page).getByRole('button', { name: 'Anterior', exact: true });
 const score = (page: Page, text: string) =>
-  topScreen(page).getByText(`Respuestas Correctas: ${text}`, { exact: true });
+  topScreen(page).getByText(scoreLine(text), { exact: true });
 const retryButton = (page: Page) =>
   topScreen(page).getByRole('button', { name: 'Repetir falladas', exact: true });
 /** The history entry the page stands on: a step back would land on another. */
@@ -83,13 +86,13 @@ test.describe('a sideways swipe', () => {
       exam,
     }) => {
       await exam.startTopic(2, true);
-      await exam.answer(pick.wrong);
-      await expect(score(page, '0/2')).toBeVisible();
+      const scored = expectedScore(await exam.answer(pick.wrong), pick.wrong);
+      await expect(score(page, scored)).toBeVisible();
       await settled(page);
       const width = page.viewportSize()?.width ?? 0;
       const entry = await historyEntry(page);
       for (const target of [
-        score(page, '0/2'),
+        score(page, scored),
         topScreen(page).getByRole('button', { name: 'Pregunta 2, incorrecta' }),
         topScreen(page).getByRole('heading', { level: 1 }),
       ]) {
@@ -97,13 +100,13 @@ test.describe('a sideways swipe', () => {
         if (!box) throw new Error('nothing to swipe on');
         await swipe(page, width * from, width * to, box.y + box.height / 2);
         await settled(page);
-        await expect(title(page)).toHaveText('Resultado del Test');
-        await expect(score(page, '0/2')).toBeVisible();
+        await expect(title(page)).toHaveText(TITLES.results);
+        await expect(score(page, scored)).toBeVisible();
       }
       expect(await historyEntry(page)).toEqual(entry);
       // The results' own history entry is still there: one back returns to the setup as it was.
       await page.goBack();
-      await expect(title(page)).toHaveText('Seleccionar Tema');
+      await expect(title(page)).toHaveText(TITLES.setup);
       await expect(chosen(page, 2)).toBeVisible();
     });
 
@@ -122,17 +125,17 @@ test.describe('a sideways swipe', () => {
         if (!box) throw new Error('nothing to swipe on');
         await swipe(page, width * from, width * to, box.y + box.height / 2);
         await settled(page);
-        await expect(title(page)).toHaveText('Seleccionar Tema');
+        await expect(title(page)).toHaveText(TITLES.setup);
       }
       // Below everything the setup shows: the screen's empty lower part.
       await swipe(page, width * from, width * to, height * 0.85);
       await settled(page);
-      await expect(title(page)).toHaveText('Seleccionar Tema');
+      await expect(title(page)).toHaveText(TITLES.setup);
       await expect(chosen(page, 7)).toBeVisible();
       await expect(checkbox(page)).toBeChecked();
       expect(await historyEntry(page)).toEqual(entry);
       await page.goBack();
-      await expect(heading(page, 'Menú Principal')).toBeVisible();
+      await expect(heading(page, TITLES.menu)).toBeVisible();
     });
   }
 });
@@ -186,19 +189,19 @@ test.describe('titles', () => {
           await menu.open(entry, screen);
           seen.push(await titleFit(page));
           await page.goBack();
-          await expect(heading(page, 'Menú Principal')).toBeVisible();
+          await expect(heading(page, TITLES.menu)).toBeVisible();
         }
         await exam.startTopic();
         await exam.answer(pick.wrong);
         seen.push(await titleFit(page));
         await exam.review(1);
-        await expect(title(page)).toHaveText('Detalle de Pregunta');
+        await expect(title(page)).toHaveText(TITLES.detail);
         seen.push(await titleFit(page));
         expect(seen.map((shown) => shown.text)).toEqual([
-          'Menú Principal',
+          TITLES.menu,
           ...MENU_SCREENS.map(([, screen]) => screen),
-          'Resultado del Test',
-          'Detalle de Pregunta',
+          TITLES.results,
+          TITLES.detail,
         ]);
         expect(seen.filter((shown) => shown.overflows || shown.ellipsis)).toEqual([]);
         await page.screenshot({
@@ -222,8 +225,8 @@ test.describe('the results of a full exam', () => {
         await textSize(page, text);
         await exam.chooseTopic(30, true);
         await exam.begin();
-        await exam.answer(pick.wrong);
-        await expect(score(page, '0/30')).toBeVisible();
+        const scored = expectedScore(await exam.answer(pick.wrong), pick.wrong);
+        await expect(score(page, scored)).toBeVisible();
         await settled(page);
         // Under the title bar, the whole height is the tiles' where the summary can stand beside them.
         const barBottom = await topScreen(page)
@@ -232,7 +235,7 @@ test.describe('the results of a full exam', () => {
         const fit = Math.floor((viewport.height - barBottom + TILE_GAP) / ROW);
         const shown = await wholeTiles(page);
         expect(shown).toBeGreaterThanOrEqual(fit);
-        await expect(score(page, '0/30')).toBeInViewport({ ratio: 1 });
+        await expect(score(page, scored)).toBeInViewport({ ratio: 1 });
         await expect(retryButton(page)).toBeInViewport({ ratio: 1 });
         await page.screenshot({
           path: `/tmp/rough-results-${String(viewport.width)}x${String(viewport.height)}-${String(text)}.png`,
@@ -271,7 +274,7 @@ test.describe('a screen reader', () => {
     await exam.startTopic(2, true);
     await exam.answer(pick.wrong);
     await exam.retry();
-    await expect(title(page)).toHaveText('Test Aleatorio');
+    await expect(title(page)).toHaveText(TITLES.exam);
     await expect(counter(page)).toHaveText('Pregunta 1/2');
     await expect(title(page)).toBeFocused();
     const first = await exam.question();

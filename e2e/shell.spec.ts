@@ -16,6 +16,8 @@ import {
   type Exam,
   type Menu,
   type Page,
+  ENTRIES,
+  TITLES,
 } from './fixtures';
 
 test.describe('home menu', () => {
@@ -26,7 +28,7 @@ test.describe('home menu', () => {
     errors,
   }) => {
     await page.goto('/');
-    await expect(title(page)).toHaveText('Menú Principal');
+    await expect(title(page)).toHaveText(TITLES.menu);
     const entries = page.getByRole('list').getByRole('button');
     await expect(entries).toHaveText(MENU);
     for (const entry of await entries.all()) await expect(entry.locator('svg')).toBeVisible();
@@ -49,7 +51,7 @@ for (const [entry, screenTitle] of ROUTE_SCREENS) {
       await expect(title(page)).toBeFocused();
       await expect(page).toHaveTitle(`${screenTitle} · Test Carnet B`);
       await goBack();
-      await expect(title(page)).toHaveText('Menú Principal');
+      await expect(title(page)).toHaveText(TITLES.menu);
       await expect(backArrow(page)).toHaveCount(0);
     }
   });
@@ -73,12 +75,12 @@ test.describe('support link', () => {
   test('opens the address when the browser allows it', async ({ page, errors }) => {
     await stubOpen(page, false);
     await page.goto('/');
-    await page.getByRole('button', { name: 'Apoya la compañía' }).click();
+    await page.getByRole('button', { name: ENTRIES.support }).click();
     const calls = await openCalls(page);
     expect(calls).toHaveLength(1);
     expect(calls[0]).toMatch(/^https:\/\/[a-z0-9.-]+$/);
     expect(errors.seen).toEqual([]);
-    await expect(title(page)).toHaveText('Menú Principal');
+    await expect(title(page)).toHaveText(TITLES.menu);
   });
 
   test('leaves an uncaught "Could not launch" error and an unchanged menu when refused', async ({
@@ -89,10 +91,10 @@ test.describe('support link', () => {
     await stubOpen(page, true);
     await page.goto('/');
     const failure = page.waitForEvent('pageerror');
-    await page.getByRole('button', { name: 'Apoya la compañía' }).click();
+    await page.getByRole('button', { name: ENTRIES.support }).click();
     const calls = await openCalls(page);
     expect((await failure).message).toBe(`Could not launch ${calls[0] ?? ''}`);
-    await expect(title(page)).toHaveText('Menú Principal');
+    await expect(title(page)).toHaveText(TITLES.menu);
     await expect(page.getByRole('list').getByRole('button')).toHaveText(MENU);
   });
 });
@@ -101,14 +103,14 @@ test.describe('start-up', () => {
   for (const path of ['/', '/repaso', '/preguntas', '/no-existe']) {
     test(`opened at ${path} starts on the home menu alone`, async ({ page, errors }) => {
       await page.goto(path);
-      await expect(title(page)).toHaveText('Menú Principal');
+      await expect(title(page)).toHaveText(TITLES.menu);
       await expect(backArrow(page)).toHaveCount(0);
       expect(errors.seen).toEqual([]);
     });
   }
 
   const reloads: [string, (flows: { page: Page; menu: Menu; exam: Exam }) => Promise<void>][] = [
-    ['on a screen of the menu', ({ menu }) => menu.open('Repasar Temas', 'Repaso')],
+    ['on a screen of the menu', ({ menu }) => menu.open(ENTRIES.notes, TITLES.notes)],
     [
       'during an exam',
       async ({ page, exam }) => {
@@ -147,7 +149,7 @@ test.describe('start-up', () => {
       await menu.goto();
       await reach({ page, menu, exam });
       await page.reload();
-      await expect(title(page)).toHaveText('Menú Principal');
+      await expect(title(page)).toHaveText(TITLES.menu);
       await expect(backArrow(page)).toHaveCount(0);
       await page.goBack();
       await expect(page).toHaveURL('about:blank');
@@ -184,11 +186,10 @@ test.describe('one press, one step', () => {
         }
         await expect(title(page)).toHaveText(screenTitle);
         await settled(page);
-        if (screenTitle === 'Test Aleatorio')
-          await expect(heading(page, 'Pregunta 1/30')).toBeVisible();
+        if (screenTitle === TITLES.exam) await expect(heading(page, 'Pregunta 1/30')).toBeVisible();
         expect(await mountedScreens(page).count(), `${presses}×${gap} ms`).toBe(2);
         await page.goBack();
-        await expect(title(page), `${presses}×${gap} ms`).toHaveText('Menú Principal');
+        await expect(title(page), `${presses}×${gap} ms`).toHaveText(TITLES.menu);
       }
     });
   }
@@ -211,13 +212,13 @@ test.describe('one press, one step', () => {
     await exam.startTopic();
     await expect(heading(page, 'Pregunta 1/1')).toBeVisible();
     await exam.answer(pick.first);
-    await expect(title(page)).toHaveText('Resultado del Test');
+    await expect(title(page)).toHaveText(TITLES.results);
     await exam.review(1);
-    await expect(title(page)).toHaveText('Detalle de Pregunta');
+    await expect(title(page)).toHaveText(TITLES.detail);
     await backForwardBack(page);
-    await expect(title(page)).toHaveText('Seleccionar Tema');
+    await expect(title(page)).toHaveText(TITLES.setup);
     await page.goBack();
-    await expect(title(page)).toHaveText('Menú Principal');
+    await expect(title(page)).toHaveText(TITLES.menu);
   });
 
   test('back, forward, back with the hint sheet open leaves the exam', async ({ page, exam }) => {
@@ -229,14 +230,17 @@ test.describe('one press, one step', () => {
     await page.goForward();
     await page.waitForTimeout(150);
     await expect(page.getByRole('dialog')).toBeHidden();
-    await expect(title(page)).toHaveText('Test Aleatorio');
+    await expect(title(page)).toHaveText(TITLES.exam);
     await page.goBack();
-    await expect(title(page)).toHaveText('Menú Principal');
+    await expect(title(page)).toHaveText(TITLES.menu);
   });
 
-  test('back, forward, back from "Repaso" on the menu leaves the app', async ({ page, menu }) => {
+  test(`back, forward, back from "${TITLES.notes}" on the menu leaves the app`, async ({
+    page,
+    menu,
+  }) => {
     await page.goto('about:blank');
-    await menu.open('Repasar Temas', 'Repaso');
+    await menu.open(ENTRIES.notes, TITLES.notes);
     await backForwardBack(page);
     await expect(page).toHaveURL('about:blank');
   });
@@ -247,7 +251,7 @@ test.describe('a tap before the script', () => {
   async function slowScripts(page: Page) {
     await holdScripts(page, () => new Promise((done) => setTimeout(done, 1000)));
     await page.goto('/', { waitUntil: 'commit' });
-    await page.getByRole('button', { name: 'Examen Aleatorio' }).waitFor();
+    await page.getByRole('button', { name: ENTRIES.randomExam }).waitFor();
     // The menu is painted and its script is still on the way.
     expect(await page.evaluate(() => document.documentElement.classList.contains('fonts'))).toBe(
       false,
@@ -256,7 +260,7 @@ test.describe('a tap before the script', () => {
 
   test('on the painted menu is carried out once the script has run, once', async ({ page }) => {
     await slowScripts(page);
-    const entry = page.getByRole('button', { name: 'Examen Aleatorio' });
+    const entry = page.getByRole('button', { name: ENTRIES.randomExam });
     const box = await entry.boundingBox();
     if (!box) throw new Error('no entry');
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -264,7 +268,7 @@ test.describe('a tap before the script', () => {
     await settled(page);
     expect(await mountedScreens(page).count()).toBe(2);
     await page.goBack();
-    await expect(title(page)).toHaveText('Menú Principal');
+    await expect(title(page)).toHaveText(TITLES.menu);
   });
 
   test('waits for no font file: Roboto comes once the script has run', async ({ page }) => {
@@ -278,7 +282,7 @@ test.describe('a tap before the script', () => {
     });
     await holdScripts(page, () => released);
     await page.goto('/', { waitUntil: 'commit' });
-    const entry = page.getByRole('button', { name: 'Examen Aleatorio' });
+    const entry = page.getByRole('button', { name: ENTRIES.randomExam });
     await entry.waitFor();
     const family = () => entry.evaluate((el) => getComputedStyle(el).fontFamily);
     // Laid out and painted, its script held back: nothing on it names Roboto yet.
@@ -294,9 +298,9 @@ test.describe('a tap before the script', () => {
   test('is not made up from a keyboard focus on an entry', async ({ page }) => {
     await slowScripts(page);
     for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
-    await expect(page.getByRole('button', { name: 'Examen Aleatorio' })).toBeFocused();
+    await expect(page.getByRole('button', { name: ENTRIES.randomExam })).toBeFocused();
     await page.waitForFunction(() => document.readyState === 'complete', null, { timeout: 15_000 });
     await page.waitForTimeout(500);
-    await expect(title(page)).toHaveText('Menú Principal');
+    await expect(title(page)).toHaveText(TITLES.menu);
   });
 });

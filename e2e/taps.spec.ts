@@ -14,6 +14,8 @@ import {
   type Locator,
   type Page,
   type Route,
+  ENTRIES,
+  TITLES,
 } from './fixtures';
 
 /** A whole exam answered from the keyboard can take longer than a test's default half minute. */
@@ -97,7 +99,7 @@ test.describe('the second tap of a double tap, however long the finger rests', (
   for (const { name, hold, gap } of FINGERS) {
     test.describe(name, () => {
       test('on an option answers one question only', async ({ page, menu }) => {
-        await menu.open('Examen Aleatorio', 'Test Aleatorio');
+        await menu.open(ENTRIES.randomExam, TITLES.exam);
         await settled(page);
         await page.waitForTimeout(SETTLE_MS);
         await doubleTapAt(page, await pointOf(options(page).first()), hold, gap);
@@ -107,10 +109,13 @@ test.describe('the second tap of a double tap, however long the finger rests', (
         await expect(answered(page)).toHaveCount(0);
       });
 
-      test('on "Examen Aleatorio" opens the exam and answers nothing', async ({ page, menu }) => {
+      test(`on "${ENTRIES.randomExam}" opens the exam and answers nothing`, async ({
+        page,
+        menu,
+      }) => {
         await menu.goto();
         await page.waitForTimeout(SETTLE_MS);
-        const entry = page.getByRole('button', { name: 'Examen Aleatorio', exact: true });
+        const entry = page.getByRole('button', { name: ENTRIES.randomExam, exact: true });
         await doubleTapAt(page, await pointOf(entry), hold, gap);
         await expect(counter(page)).toHaveText('Pregunta 1/30');
         await quiet(page);
@@ -119,7 +124,7 @@ test.describe('the second tap of a double tap, however long the finger rests', (
       });
 
       test('on "Comenzar examen" opens the exam and answers nothing', async ({ page, menu }) => {
-        await menu.open('Examen por temas', 'Seleccionar Tema');
+        await menu.open(ENTRIES.topicExam, TITLES.setup);
         await settled(page);
         await page.waitForTimeout(SETTLE_MS);
         await doubleTapAt(page, await pointOf(button(page, 'Comenzar examen')), hold, gap);
@@ -132,13 +137,13 @@ test.describe('the second tap of a double tap, however long the finger rests', (
       test('on the review\'s "Atrás" goes back to the results only', async ({ page, exam }) => {
         await topicOneResults(page, exam);
         await tapSettled(page, button(page, 'Pregunta 1, incorrecta'));
-        await expect(title(page)).toHaveText('Detalle de Pregunta');
+        await expect(title(page)).toHaveText(TITLES.detail);
         await settled(page);
         await page.waitForTimeout(SETTLE_MS);
         await doubleTapAt(page, await pointOf(button(page, 'Atrás')), hold, gap);
-        await expect(title(page)).toHaveText('Resultado del Test');
+        await expect(title(page)).toHaveText(TITLES.results);
         await quiet(page);
-        await expect(title(page)).toHaveText('Resultado del Test');
+        await expect(title(page)).toHaveText(TITLES.results);
       });
 
       test('on "Repetir falladas" opens the retry and answers nothing', async ({ page, exam }) => {
@@ -157,15 +162,15 @@ test.describe('the second tap of a double tap, however long the finger rests', (
 test.describe('a slider that comes under a finger', () => {
   for (const { name, hold, gap } of FINGERS) {
     for (const fraction of [0.15, 0.35]) {
-      test(`takes no tap of ${name} on the upper part (${String(fraction)}) of "Examen por temas"`, async ({
+      test(`takes no tap of ${name} on the upper part (${String(fraction)}) of "${ENTRIES.topicExam}"`, async ({
         page,
         menu,
       }) => {
         await menu.goto();
         await page.waitForTimeout(SETTLE_MS);
-        const entry = page.getByRole('button', { name: 'Examen por temas', exact: true });
+        const entry = page.getByRole('button', { name: ENTRIES.topicExam, exact: true });
         await doubleTapAt(page, await pointOf(entry, fraction), hold, gap);
-        await expect(title(page)).toHaveText('Seleccionar Tema');
+        await expect(title(page)).toHaveText(TITLES.setup);
         await quiet(page);
         await expect(chosen(page, 1)).toBeVisible();
       });
@@ -173,7 +178,7 @@ test.describe('a slider that comes under a finger', () => {
   }
 
   test('moves with a finger that comes down once it has settled', async ({ page, menu }) => {
-    await menu.open('Examen por temas', 'Seleccionar Tema');
+    await menu.open(ENTRIES.topicExam, TITLES.setup);
     await settled(page);
     await page.waitForTimeout(SETTLE_MS);
     const slider = topScreen(page).getByRole('slider');
@@ -189,7 +194,7 @@ test.describe('a slider that comes under a finger', () => {
 test.describe('a control that did not change takes a tap at once', () => {
   for (const after of [120, 180]) {
     test(`the light bulb, ${String(after)} ms after an answer`, async ({ page, menu }) => {
-      await menu.open('Examen Aleatorio', 'Test Aleatorio');
+      await menu.open(ENTRIES.randomExam, TITLES.exam);
       await settled(page);
       await page.waitForTimeout(SETTLE_MS);
       const bulb = button(page, 'Pista');
@@ -205,7 +210,7 @@ test.describe('a control that did not change takes a tap at once', () => {
       page,
       menu,
     }) => {
-      await menu.open('Examen Aleatorio', 'Test Aleatorio');
+      await menu.open(ENTRIES.randomExam, TITLES.exam);
       await settled(page);
       await tapSettled(page, button(page, 'Pista'));
       const sheet = page.getByRole('dialog', { name: 'Pista para la pregunta:' });
@@ -236,7 +241,7 @@ test.describe('the keyboard', () => {
       page,
       menu,
     }) => {
-      await menu.open('Examen Aleatorio', 'Test Aleatorio');
+      await menu.open(ENTRIES.randomExam, TITLES.exam);
       await settled(page);
       await options(page).first().focus();
       await page.keyboard.press('Enter');
@@ -267,10 +272,10 @@ test.describe('the keyboard', () => {
     }
     await expect(tile(20)).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(title(page)).toHaveText('Detalle de Pregunta');
+    await expect(title(page)).toHaveText(TITLES.detail);
     await button(page, 'Atrás').focus();
     await page.keyboard.press('Enter');
-    await expect(title(page)).toHaveText('Resultado del Test');
+    await expect(title(page)).toHaveText(TITLES.results);
     await expect(tile(20)).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(tile(21)).toBeFocused();
@@ -311,18 +316,18 @@ test.describe('a quick triple tap is one gesture: it acts once on what its first
       await expect(counter(page)).toHaveText('Pregunta 30/30');
       await page.waitForTimeout(SETTLE_MS);
       await tripleTapAt(page, await pointOf(options(page).first()), gap);
-      await expect(title(page)).toHaveText('Resultado del Test');
+      await expect(title(page)).toHaveText(TITLES.results);
       await quiet(page);
-      await expect(title(page)).toHaveText('Resultado del Test');
+      await expect(title(page)).toHaveText(TITLES.results);
     });
 
-    test(`on "Examen Aleatorio", ${String(gap)} ms between taps, answers nothing`, async ({
+    test(`on "${ENTRIES.randomExam}", ${String(gap)} ms between taps, answers nothing`, async ({
       page,
       menu,
     }) => {
       await menu.goto();
       await page.waitForTimeout(SETTLE_MS);
-      const entry = page.getByRole('button', { name: 'Examen Aleatorio', exact: true });
+      const entry = page.getByRole('button', { name: ENTRIES.randomExam, exact: true });
       await tripleTapAt(page, await pointOf(entry), gap);
       await expect(counter(page)).toHaveText('Pregunta 1/30');
       await quiet(page);
@@ -352,7 +357,7 @@ test.describe('a screen that arrives in place of a failure is new content', () =
       await page.waitForTimeout(SETTLE_MS);
       await fingerTaps(page, [
         {
-          at: await pointOf(page.getByRole('button', { name: 'Examen Aleatorio', exact: true })),
+          at: await pointOf(page.getByRole('button', { name: ENTRIES.randomExam, exact: true })),
           hold: 60,
         },
       ]);

@@ -20,7 +20,7 @@ import { flows } from './walk.mjs';
 const VIEWPORT = { width: 412, height: 915 };
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** The bank and the notes from the app's own sources; the menu from its list. */
+/** The bank and the notes from the app's own sources. */
 async function content() {
   /** @param {string} path @returns {Promise<unknown>} */
   const load = async (path) =>
@@ -33,10 +33,7 @@ async function content() {
   const { temas } = /** @type {{ temas: Content['temas'] }} */ (
     await load('src/api_services/temas.ts')
   );
-  /** @type {unknown} */
-  const parsed = JSON.parse(readFileSync(join(root, 'src/pages/home/menu.json'), 'utf8'));
-  const menu = /** @type {Content['menu']} */ (parsed);
-  return { tests, temas, menu };
+  return { tests, temas };
 }
 
 /** Testing Library's queries, then the walk's own helpers, for the start of every page. */

@@ -2,17 +2,26 @@
 // The main flows of the app, as a learner goes through them, written once for every engine:
 // pointer clicks (no engine's driver here has touch) and keys, at a phone's size.
 
+import {
+  correctOptionIndex,
+  expectedScore,
+  ENTRIES,
+  MENU,
+  scoreLine,
+  TITLES,
+} from '../src/vocabulary.ts';
+
 /** @typedef {import('./session.mjs').Session} Session */
 /** @typedef {import('./page.mjs').Query} Query */
 /** @typedef {import('../src/api_services/tests.js').Question} Question */
 /** @typedef {import('../src/api_services/temas.js').TopicNote} TopicNote */
+/** @typedef {import('../src/vocabulary.ts').Choice} Choice */
 
 /**
  * What the app carries, read from its sources, so the walk retypes none of it.
  * @typedef {object} Content
  * @property {readonly Question[]} tests the bank
  * @property {readonly TopicNote[]} temas the topic notes
- * @property {readonly string[]} menu the menu's entries
  */
 
 /**
@@ -20,11 +29,6 @@
  * @property {string} name
  * @property {(s: Session, content: Content) => Promise<void>} run starts on the menu
  */
-
-const MENU = 'Menú Principal';
-const EXAM = 'Test Aleatorio';
-const RESULTS = 'Resultado del Test';
-const DETAIL = 'Detalle de Pregunta';
 
 /** @param {string} name @returns {Query} */
 const button = (name) => ({ role: 'button', name });
@@ -49,10 +53,16 @@ const byTopic = (bank, tema) => {
   if (!found) throw new Error(`no question of topic ${String(tema)} in the bank`);
   return found;
 };
-/** @param {Question} question */
-const rightOption = (question) => question.respuestas.findIndex((option) => option.correcta);
+const rightOption = correctOptionIndex;
 /** @param {Question} question */
 const wrongOption = (question) => (rightOption(question) + 1) % question.respuestas.length;
+/**
+ * Right, except on the questions asked at `wrongAt` (positions from 1).
+ * @param {readonly number[]} wrongAt
+ * @returns {Choice}
+ */
+const wrongOnlyAt = (wrongAt) => (question, at) =>
+  wrongAt.includes(at) ? wrongOption(question) : rightOption(question);
 
 /**
  * Opens a menu entry, as a reader who has looked at the menu, and waits for its screen.
@@ -61,7 +71,7 @@ const wrongOption = (question) => (rightOption(question) + 1) % question.respues
  * @param {string} title the screen's title
  */
 async function openEntry(s, entry, title) {
-  await s.title(MENU);
+  await s.title(TITLES.menu);
   await s.tap(button(entry));
   await s.title(title);
 }
@@ -82,7 +92,7 @@ async function backEachWay(s, reopen) {
   for (const [how, back] of BACKS) {
     if (how === 'history back') await reopen();
     await back(s);
-    await s.title(MENU);
+    await s.title(TITLES.menu);
   }
 }
 
@@ -143,10 +153,10 @@ async function answerExam(s, bank, of, wrongAt = []) {
     await s.see(counter(at, of));
     const question = await shownQuestion(s, bank);
     asked.push(question);
-    const option = wrongAt.includes(at) ? wrongOption(question) : rightOption(question);
+    const option = wrongOnlyAt(wrongAt)(question, at);
     await answer(s, question, option, at % 2 ? 'tap' : 'key');
   }
-  await s.title(RESULTS);
+  await s.title(TITLES.results);
   return asked;
 }
 
@@ -159,9 +169,9 @@ function check(condition, message) {
 export const flows = [
   {
     name: 'the menu',
-    async run(s, { menu }) {
-      await s.title(MENU);
-      for (const entry of menu) await s.see(button(entry));
+    async run(s) {
+      await s.title(TITLES.menu);
+      for (const entry of MENU) await s.see(button(entry));
       await s.gone(button('Atrás'));
       const title = await s.driver.run(() => document.title);
       check(title === 'Test Carnet B', `the document title is "${String(title)}"`);
@@ -170,7 +180,7 @@ export const flows = [
   {
     name: 'the random exam: answers, "Anterior", the hint sheet, back',
     async run(s, { tests }) {
-      await openEntry(s, 'Examen Aleatorio', EXAM);
+      await openEntry(s, ENTRIES.randomExam, TITLES.exam);
       await s.see(counter(1, 30));
       await s.gone(button('Anterior'));
       const first = await shownQuestion(s, tests);
@@ -211,11 +221,11 @@ export const flows = [
       await s.see(hintSheet);
       await s.back();
       await s.gone(hintSheet);
-      await s.title(EXAM);
+      await s.title(TITLES.exam);
       await s.see(counter(1, 30));
 
       await backEachWay(s, async () => {
-        await openEntry(s, 'Examen Aleatorio', EXAM);
+        await openEntry(s, ENTRIES.randomExam, TITLES.exam);
         await s.see(counter(1, 30));
       });
     },
@@ -223,9 +233,10 @@ export const flows = [
   {
     name: 'the results: verdict, review, "Repetir falladas", back',
     async run(s, { tests }) {
-      await openEntry(s, 'Examen Aleatorio', EXAM);
+      await openEntry(s, ENTRIES.randomExam, TITLES.exam);
       const asked = await answerExam(s, tests, 30, [3, 8]);
-      await s.see(text('Respuestas Correctas: 28/30'));
+      const scored = scoreLine(expectedScore(asked, wrongOnlyAt([3, 8])));
+      await s.see(text(scored));
       await s.see(text('Fallos: 2'));
       await s.see({ text: 'Tiempo: ', prefix: true });
       await s.see(text('APTO'));
@@ -233,39 +244,39 @@ export const flows = [
       // The review of a missed question, left by the back arrow, then of another, by history.
       const third = asked[2];
       await s.tap(button('Pregunta 3, incorrecta'));
-      await s.title(DETAIL);
+      await s.title(TITLES.detail);
       await s.see({ text: `Pregunta: ${third?.pregunta ?? ''}`, prefix: true });
       await s.tap(button('Atrás'));
-      await s.title(RESULTS);
+      await s.title(TITLES.results);
       await s.tap(button('Pregunta 1, correcta'));
-      await s.title(DETAIL);
+      await s.title(TITLES.detail);
       await s.see({ text: `Pregunta: ${asked[0]?.pregunta ?? ''}`, prefix: true });
       await s.back();
-      await s.title(RESULTS);
+      await s.title(TITLES.results);
 
       // The missed questions again, a practice with no verdict.
       await s.tap(button('Repetir falladas'));
-      await s.title(EXAM);
+      await s.title(TITLES.exam);
       const retried = await answerExam(s, tests, 2);
       const missed = [asked[2], asked[7]];
       check(
         retried.length === 2 && missed.every((q) => q !== undefined && retried.includes(q)),
         '"Repetir falladas" asks the two missed questions',
       );
-      await s.see(text('Respuestas Correctas: 2/2'));
+      await s.see(text(scoreLine(expectedScore(retried, wrongOnlyAt([])))));
       await s.gone(text('APTO'));
       await s.gone(text('NO APTO'));
       await s.gone(button('Repetir falladas'));
       await s.tap(button('Atrás'));
-      await s.see(text('Respuestas Correctas: 28/30'));
+      await s.see(text(scored));
       await s.back();
-      await s.title(MENU);
+      await s.title(TITLES.menu);
     },
   },
   {
     name: 'the topic setup: slider by keys, checkbox, "Comenzar examen", back',
     async run(s, { tests }) {
-      await openEntry(s, 'Examen por temas', 'Seleccionar Tema');
+      await openEntry(s, ENTRIES.topicExam, TITLES.setup);
       await s.see(chosenTopic(1));
       await s.focus(slider);
       for (const [key, topic] of /** @type {const} */ ([
@@ -282,18 +293,18 @@ export const flows = [
       await s.tap(checkbox);
       await s.has(checkbox, 'checked', true);
       await s.tap(button('Comenzar examen'));
-      await s.title(EXAM);
+      await s.title(TITLES.exam);
       const asked = await answerExam(s, tests, 3);
       check(
         [1, 2, 3].every((topic) => asked.includes(byTopic(tests, topic))),
         'topic 3 with the lower topics asks topics 1 to 3',
       );
-      await s.see(text('Respuestas Correctas: 3/3'));
+      await s.see(text(scoreLine(expectedScore(asked, wrongOnlyAt([])))));
       await s.gone(text('APTO'));
 
       // Back to the setup as it was left; then topic 3 alone.
       await s.tap(button('Atrás'));
-      await s.title('Seleccionar Tema');
+      await s.title(TITLES.setup);
       await s.see(chosenTopic(3));
       await s.has(checkbox, 'checked', true);
       await s.tap(checkbox);
@@ -305,8 +316,8 @@ export const flows = [
         'topic 3 alone asks its question',
       );
       await s.back();
-      await s.title('Seleccionar Tema');
-      await backEachWay(s, () => openEntry(s, 'Examen por temas', 'Seleccionar Tema'));
+      await s.title(TITLES.setup);
+      await backEachWay(s, () => openEntry(s, ENTRIES.topicExam, TITLES.setup));
     },
   },
   {
@@ -334,7 +345,7 @@ export const flows = [
           byTopic(tests, topic).pregunta,
         );
       };
-      await openEntry(s, 'Repasar Preguntas', 'Preguntas');
+      await openEntry(s, ENTRIES.questions, TITLES.questions);
       await shows(1);
       await s.tap(tab(10));
       await shows(10);
@@ -359,20 +370,20 @@ export const flows = [
         // The strip slides the focused tab into view; a reader waits for it before the next key.
         await s.still(tab(focused));
       }
-      await backEachWay(s, () => openEntry(s, 'Repasar Preguntas', 'Preguntas'));
+      await backEachWay(s, () => openEntry(s, ENTRIES.questions, TITLES.questions));
     },
   },
   {
     name: 'the topic notes, back',
     async run(s, { temas }) {
-      await openEntry(s, 'Repasar Temas', 'Repaso');
+      await openEntry(s, ENTRIES.notes, TITLES.notes);
       for (const { titulo } of temas) {
         await s.see({ role: 'heading', level: 2, name: titulo });
         await s.see({ role: 'table', within: { role: 'region', name: `Tabla: ${titulo}` } });
       }
       const tables = await s.count({ role: 'table' });
       check(tables === temas.length, `${String(tables)} tables for ${String(temas.length)} notes`);
-      await backEachWay(s, () => openEntry(s, 'Repasar Temas', 'Repaso'));
+      await backEachWay(s, () => openEntry(s, ENTRIES.notes, TITLES.notes));
     },
   },
 ];

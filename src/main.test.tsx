@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/preact';
 import { afterEach, expect, it, vi } from 'vitest';
 import { main } from './main';
 import type { UrlOpener } from './platform/urlOpener';
+import { TITLES } from './vocabulary';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -20,5 +21,5 @@ it('logs one line when the opener cannot be registered, and starts all the same'
   });
   expect(log).toHaveBeenCalledTimes(1);
   expect(String(log.mock.calls[0]?.[0])).toMatch(/^URL opener not registered: [^\n]+$/);
-  expect(await screen.findByRole('heading', { name: 'Menú Principal' })).toBeVisible();
+  expect(await screen.findByRole('heading', { name: TITLES.menu })).toBeVisible();
 });

@@ -1,6 +1,7 @@
 // @ts-check
 // The walk through the app that several figures share: the menu, an exam, back to the menu.
 import { SETTLE_MS } from '../../src/platform/tap.ts';
+import { ENTRIES, scoreLine, TITLES } from '../../src/vocabulary.ts';
 import { QUESTIONS, sleep } from './phone.mjs';
 import { Touch } from './touch.mjs';
 
@@ -13,10 +14,10 @@ import { Touch } from './touch.mjs';
  */
 export const READING_PAUSE_MS = SETTLE_MS;
 
-export const EXAM_ENTRY = /** @type {const} */ ({ button: 'Examen Aleatorio' });
-export const MENU_HEADING = /** @type {const} */ ({ heading: 'Menú Principal' });
-/** The results' score line, the first thing the results draw. */
-export const SCORE = /** @type {const} */ ({ text: 'Respuestas Correctas:' });
+export const EXAM_ENTRY = /** @type {const} */ ({ button: ENTRIES.randomExam });
+export const MENU_HEADING = /** @type {const} */ ({ heading: TITLES.menu });
+/** The results' score line (its fixed start), the first thing the results draw. */
+export const SCORE = /** @type {const} */ ({ text: scoreLine('').trimEnd() });
 
 /** @param {number} k */
 export const counter = (k) => ({ heading: `Pregunta ${String(k)}/${String(QUESTIONS)}` });

@@ -1,11 +1,10 @@
 import { useId, useMemo, useRef, useState } from 'preact/hooks';
 
 /**
- * What binds a tab bar to its swipeable pages: how many tabs, which one is selected, and the ids
- * that tie each tab to its page. The tabs choose a page; the pages report where a swipe rests.
+ * What binds a tab bar to its swipeable pages: which tab is selected, and the ids that tie each
+ * tab to its page. The tabs choose a page; the pages report where a swipe rests.
  */
 export interface TabController {
-  readonly count: number;
   readonly selected: number;
   readonly tabId: (index: number) => string;
   readonly panelId: (index: number) => string;
@@ -17,8 +16,8 @@ export interface TabController {
   readonly attach: (slide: (index: number) => void) => () => void;
 }
 
-/** A controller for `count` tabs, starting on the first. */
-export function useTabController(count: number): TabController {
+/** A controller for a tab bar and its pages, starting on the first. */
+export function useTabController(): TabController {
   const [selected, setSelected] = useState(0);
   const pages = useRef<((index: number) => void) | null>(null);
   const baseId = useId();
@@ -42,5 +41,5 @@ export function useTabController(count: number): TabController {
     }),
     [baseId],
   );
-  return { count, selected, ...ops };
+  return { selected, ...ops };
 }

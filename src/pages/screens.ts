@@ -5,30 +5,31 @@ import { ExamState, type ExamResult, type MissedAnswer } from '../domain/exam';
 import { HomePage } from './home/HomePage';
 import { openTopicPages } from '../domain/preguntas';
 import { lazyScreen } from './lazyScreen';
+import { TITLES } from '../vocabulary';
 
 export const ExamPage = lazyScreen(
   () => import('./exam/ExamPage').then((m) => m.ExamPage),
-  'Test Aleatorio',
+  TITLES.exam,
 );
 export const SelectThemePage = lazyScreen(
   () => import('./create/SelectThemePage').then((m) => m.SelectThemePage),
-  'Seleccionar Tema',
+  TITLES.setup,
 );
 export const PreguntasPage = lazyScreen(
   () => import('./preguntas/PreguntasPage').then((m) => m.PreguntasPage),
-  'Preguntas',
+  TITLES.questions,
 );
 export const RepasoPage = lazyScreen(
   () => import('./repaso/RepasoPage').then((m) => m.RepasoPage),
-  'Repaso',
+  TITLES.notes,
 );
 export const ResultsPage = lazyScreen(
   () => import('./results/ResultsPage').then((m) => m.ResultsPage),
-  'Resultado del Test',
+  TITLES.results,
 );
 export const QuestionDetailPage = lazyScreen(
   () => import('./results/ResultsPage').then((m) => m.QuestionDetailPage),
-  'Detalle de Pregunta',
+  TITLES.detail,
 );
 
 /** The screens whose code loads as a chunk of its own. */

@@ -1,5 +1,5 @@
 // @ts-check
-import MENU from '../../../src/pages/home/menu.json' with { type: 'json' };
+import { MENU } from '../../../src/vocabulary.ts';
 import { holdScripts } from '../../../build/inlineScript.ts';
 import { counter, EXAM_ENTRY, MENU_HEADING } from '../exam.mjs';
 import { defineFigure } from '../figure.mjs';
@@ -32,7 +32,7 @@ const REPLAY_WAIT_MS = 1000;
 async function earlyTap(browser, url) {
   const context = await coldContext(browser);
   try {
-    await context.addInitScript(watchMenu, MENU);
+    await context.addInitScript(watchMenu, [...MENU]);
     await holdScripts(context, () => sleep(HOLD_MS));
     const page = await context.newPage();
     await emulate(page);

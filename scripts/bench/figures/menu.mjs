@@ -1,5 +1,5 @@
 // @ts-check
-import MENU from '../../../src/pages/home/menu.json' with { type: 'json' };
+import { MENU } from '../../../src/vocabulary.ts';
 import { defineFigure } from '../figure.mjs';
 import { menuPainted, watchMenu } from '../page.mjs';
 import { byBuild, coldContext, emulate, median, ms, ratio, round } from '../phone.mjs';
@@ -14,7 +14,7 @@ const BUDGET = 1.1;
 export async function coldMenu(browser, url) {
   const context = await coldContext(browser);
   try {
-    await context.addInitScript(watchMenu, MENU);
+    await context.addInitScript(watchMenu, [...MENU]);
     const page = await context.newPage();
     await emulate(page);
     await page.goto(url, { waitUntil: 'commit' });

@@ -5,8 +5,8 @@ import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { tests } from '../../../src/api_services/tests.ts';
 import { EXAM_LENGTH } from '../../../src/domain/exam.ts';
-import menu from '../../../src/pages/home/menu.json' with { type: 'json' };
 import { darkTheme } from '../../../src/theme.ts';
+import { MENU, TITLES } from '../../../src/vocabulary.ts';
 
 export const MENU_FLOOR = 'menu.html';
 export const ANSWER_FLOOR = 'answer.html';
@@ -44,17 +44,17 @@ ${body}
 `;
 
 const menuFloor = floorPage({
-  heading: 'Menú Principal',
+  heading: TITLES.menu,
   style: `ul{list-style:none;margin:0;padding:8px 0}
 li a{display:flex;align-items:center;justify-content:space-between;padding:8px 16px;min-height:32px;color:inherit;text-decoration:none}`,
   body: `<main><ul>
-${menu.map((title) => `<li><a href="/"><span>${escapeHtml(title)}</span>${ARROW}</a></li>`).join('\n')}
+${MENU.map((title) => `<li><a href="/"><span>${escapeHtml(title)}</span>${ARROW}</a></li>`).join('\n')}
 </ul></main>`,
 });
 
 // `<` written as an escape, so no text of the bank can close the script element.
 const examData = JSON.stringify({
-  results: 'Resultado del Test',
+  results: TITLES.results,
   right: color.green,
   wrong: color.red,
   questions: tests

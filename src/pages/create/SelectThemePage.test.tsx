@@ -4,6 +4,7 @@ import { tests } from '../../api_services/tests';
 import { OPEN, openScreen, screenChange } from '../../test/app';
 import { byTopic } from '../../test/questions';
 import { SelectThemePage } from './SelectThemePage';
+import { TITLES } from '../../vocabulary';
 
 const slider = () => screen.getByRole('slider', { name: 'Selecciona un tema del 1 al 30' });
 const checkbox = () => screen.getByRole('checkbox', { name: 'Incluir tema y temas anteriores' });
@@ -44,7 +45,7 @@ afterEach(() => {
 describe('the topic exam setup', () => {
   it('starts at topic 1 with the box clear, and only the box takes taps', async () => {
     await openSetup();
-    expect(screen.getByRole('heading', { level: 1, name: 'Seleccionar Tema' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: TITLES.setup })).toBeInTheDocument();
     expect(slider()).toHaveValue('1');
     expect(slider()).toHaveAttribute('min', '1');
     expect(slider()).toHaveAttribute('max', '30');
@@ -89,7 +90,7 @@ describe('the topic exam setup', () => {
       fireEvent.click(start());
       await screenChange();
       expect(
-        await screen.findByRole('heading', { level: 1, name: 'Test Aleatorio' }),
+        await screen.findByRole('heading', { level: 1, name: TITLES.exam }),
       ).toBeInTheDocument();
       const asked = await answerAll(temas.length);
       expect(asked.sort()).toEqual(temas.map((t) => byTopic(t).pregunta).sort());

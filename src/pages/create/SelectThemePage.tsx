@@ -8,6 +8,7 @@ import { Slider } from '../../components/Slider';
 import { useAppNavigator } from '../appNavigator';
 import { _filterQuestions, FIRST_TOPIC, LAST_TOPIC } from '../../domain/create';
 import styles from './SelectThemePage.module.css';
+import { TITLES } from '../../vocabulary';
 
 /**
  * The topic exam setup: a topic, whether the lower topics come too, and the start button. Its
@@ -27,7 +28,7 @@ export function SelectThemePage(): VNode {
   };
 
   return (
-    <Screen title="Seleccionar Tema">
+    <Screen title={TITLES.setup}>
       <PageBody>
         <p id={sliderLabelId} class={styles.text}>
           Selecciona un tema del 1 al 30

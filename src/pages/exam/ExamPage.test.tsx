@@ -10,6 +10,7 @@ import { SETTLE_MS } from '../../platform/tap';
 import type { RandomSource } from '../../platform/random';
 import { ExamState, type ExamResult } from '../../domain/exam';
 import { ExamPage } from './ExamPage';
+import { TITLES } from '../../vocabulary';
 
 // The results screen is another screen's subject: a stand-in shows what it was handed.
 const results = (result: ExamResult): VNode => (
@@ -55,7 +56,7 @@ afterEach(() => {
 describe('the exam screen', () => {
   it('shows the question on screen, its options unpressed, and "Anterior" from the second on', async () => {
     await openExam([numbered(1), numbered(2), numbered(3)]);
-    expect(screen.getByRole('heading', { level: 1, name: 'Test Aleatorio' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: TITLES.exam })).toBeInTheDocument();
     expect(counter()).toHaveTextContent('Pregunta 1/3');
     expect(screen.getByText('¿Pregunta número 1?')).toBeInTheDocument();
     for (const name of ['Opción 1.0', 'Opción 1.1', 'Opción 1.2']) {
@@ -110,7 +111,7 @@ describe('the exam screen', () => {
 
   it('has its title described by the question on screen, which a live region announces next', async () => {
     await openExam([numbered(1), numbered(2)]);
-    const title = screen.getByRole('heading', { level: 1, name: 'Test Aleatorio' });
+    const title = screen.getByRole('heading', { level: 1, name: TITLES.exam });
     expect(title).toHaveAccessibleDescription('Pregunta 1/2 ¿Pregunta número 1?');
     fireEvent.click(option('Opción 1.0'));
     expect(title).toHaveAccessibleDescription('Pregunta 2/2 ¿Pregunta número 2?');
@@ -126,7 +127,7 @@ describe('the exam screen', () => {
     expect(history.length).toBe(depth);
     await screenChange();
     expect(screen.getByText('Resultados 1/2, fallos Opción 2.0')).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'Test Aleatorio' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: TITLES.exam })).toBeNull();
     expect(history.length).toBe(depth);
   });
 
@@ -165,7 +166,7 @@ describe('the exam screen', () => {
     expect(screen.getByText(/^Resultados/)).toBe(draft);
     expect(draft).toHaveTextContent('Resultados 1/2, fallos Opción 2.1');
     expect(draft.closest('[aria-hidden="true"]')).toBeNull();
-    expect(screen.queryByRole('heading', { name: 'Test Aleatorio' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: TITLES.exam })).toBeNull();
   });
 
   it.each([
@@ -207,7 +208,7 @@ describe('the exam screen', () => {
 
   it('shows an empty exam as a screen with its title, a message and the back arrow', async () => {
     await openExam([]);
-    expect(screen.getByRole('heading', { level: 1, name: 'Test Aleatorio' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: TITLES.exam })).toBeInTheDocument();
     expect(screen.getByText('No hay preguntas para este examen.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Atrás' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Pista' })).toBeNull();
@@ -218,7 +219,7 @@ describe('the exam screen', () => {
     fireEvent.click(option('Opción 1.0'));
     fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
     expect(await screen.findByRole('button', { name: OPEN })).toBeInTheDocument();
-    expect(screen.queryByText('Test Aleatorio')).toBeNull();
+    expect(screen.queryByText(TITLES.exam)).toBeNull();
   });
 });
 

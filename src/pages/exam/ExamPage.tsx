@@ -18,8 +18,9 @@ import { darkTheme } from '../../theme';
 import { hintText, type ExamResult, type ExamState } from '../../domain/exam';
 import { Countdown } from './Countdown';
 import styles from './ExamPage.module.css';
+import { TITLES } from '../../vocabulary';
 
-const TITLE = 'Test Aleatorio';
+const TITLE = TITLES.exam;
 const { blue, green, amberAccent } = darkTheme.color;
 
 /**

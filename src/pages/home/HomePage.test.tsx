@@ -5,7 +5,8 @@ import { tests } from '../../api_services/tests';
 import { MyApp } from '../../main';
 import { registerUrlOpener, type UrlOpener } from '../../platform/urlOpener';
 import { screenChange } from '../../test/app';
-import { _launchUrl, MENU_TITLES, SUPPORT_ADDRESS } from './HomePage';
+import { ENTRIES, MENU, TITLES } from '../../vocabulary';
+import { _launchUrl, SUPPORT_ADDRESS } from './HomePage';
 
 function opener(answer: boolean | Error) {
   const launch = vi.fn<UrlOpener['launch']>(() =>
@@ -32,7 +33,7 @@ afterEach(() => {
 describe('the home menu', () => {
   it('shows its title, no back arrow and the five entries in order, each with an arrow', () => {
     render(<MyApp />);
-    expect(screen.getByRole('heading', { level: 1, name: 'Menú Principal' })).toBeVisible();
+    expect(screen.getByRole('heading', { level: 1, name: TITLES.menu })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Atrás' })).toBeNull();
     const entries = within(screen.getByRole('list')).getAllByRole('button');
     expect(entries.map((e) => e.textContent)).toEqual([
@@ -42,14 +43,14 @@ describe('the home menu', () => {
       'Examen Aleatorio',
       'Apoya la compañía',
     ]);
-    expect(MENU_TITLES).toEqual(entries.map((e) => e.textContent));
+    expect(MENU).toEqual(entries.map((e) => e.textContent));
     for (const entry of entries) expect(entry.querySelector('svg')).not.toBeNull();
   });
 
-  it('"Examen Aleatorio" draws once from the bank itself, however often it is pressed', async () => {
+  it(`"${ENTRIES.randomExam}" draws once from the bank itself, however often it is pressed`, async () => {
     render(<MyApp />);
     const random = vi.spyOn(Math, 'random');
-    const entry = screen.getByRole('button', { name: 'Examen Aleatorio' });
+    const entry = screen.getByRole('button', { name: ENTRIES.randomExam });
     const before = [...tests];
     await act(() => {
       // Enter pressed twice on the focused entry: the second press finds the menu no longer on top.
@@ -68,9 +69,9 @@ describe('the support link', () => {
   it('asks the opener for the address with its options, and the menu stays as it was', async () => {
     const launch = opener(true);
     render(<MyApp />);
-    await userEvent.click(screen.getByRole('button', { name: 'Apoya la compañía' }));
+    await userEvent.click(screen.getByRole('button', { name: ENTRIES.support }));
     expect(launch).toHaveBeenCalledExactlyOnceWith(SUPPORT_ADDRESS, LAUNCH_OPTIONS);
-    expect(screen.getByRole('heading', { level: 1, name: 'Menú Principal' })).toBeVisible();
+    expect(screen.getByRole('heading', { level: 1, name: TITLES.menu })).toBeVisible();
   });
 
   it('is a host-only https address, parsed once however often it is opened', async () => {
@@ -78,6 +79,7 @@ describe('the support link', () => {
     const url = new URL(SUPPORT_ADDRESS);
     expect(url.protocol).toBe('https:');
     expect(url.pathname + url.search + url.hash).toBe('/');
+    expect(url.origin).toBe(SUPPORT_ADDRESS);
     const parse = vi.spyOn(globalThis, 'URL');
     await _launchUrl();
     await _launchUrl();

@@ -11,6 +11,7 @@ import { seeded } from '../../test/seeded';
 import { openTopicPages } from '../../domain/preguntas';
 import { PreguntasPage } from './PreguntasPage';
 import { SCROLL_REST_MS } from '../../components/SwipePages';
+import { ENTRIES, TITLES } from '../../vocabulary';
 
 // jsdom lays nothing out: every element gets this width, the pages scroll only when told to,
 // and the test calls the resize observers itself.
@@ -86,7 +87,7 @@ function resize(to: number) {
 describe('PreguntasPage', { timeout: 20_000 }, () => {
   it('shows 30 tabs in numeric order with the first selected, and each topic on its page', async () => {
     await open();
-    expect(screen.getByRole('heading', { level: 1, name: 'Preguntas' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: TITLES.questions })).toBeInTheDocument();
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual(
       Array.from({ length: 30 }, (_, i) => `Tema ${String(i + 1)}`),
@@ -145,7 +146,7 @@ describe('PreguntasPage', { timeout: 20_000 }, () => {
     const user = userEvent.setup();
     render(<MyApp />);
     const openBrowser = async () => {
-      await user.click(screen.getByRole('button', { name: 'Repasar Preguntas' }));
+      await user.click(screen.getByRole('button', { name: ENTRIES.questions }));
       await screenChange();
       await waitFor(() => {
         expect(screen.getAllByRole('tab')).toHaveLength(30);

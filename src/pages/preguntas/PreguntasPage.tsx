@@ -8,6 +8,7 @@ import { useTabController } from '../../components/tabController';
 import { darkTheme } from '../../theme';
 import type { TopicPages } from '../../domain/preguntas';
 import styles from './PreguntasPage.module.css';
+import { TITLES } from '../../vocabulary';
 
 function QuestionView({ question }: { question: Question }): VNode {
   return (
@@ -35,10 +36,10 @@ function QuestionView({ question }: { question: Question }): VNode {
 /** The whole bank, one swipeable page per topic under a scrollable tab bar. */
 export function PreguntasPage({ pages }: { pages: TopicPages }): VNode {
   const { topicMap, topicList } = pages;
-  const tabs = useTabController(topicList.length);
+  const tabs = useTabController();
   return (
     <Screen
-      title="Preguntas"
+      title={TITLES.questions}
       scrollBody={false}
       barBottom={
         <TabBar labels={topicList.map((tema) => `Tema ${String(tema)}`)} controller={tabs} />

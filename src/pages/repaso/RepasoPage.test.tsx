@@ -3,11 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { temas } from '../../api_services/temas';
 import { openScreen } from '../../test/app';
 import { RepasoPage } from './RepasoPage';
+import { TITLES } from '../../vocabulary';
 
 describe('the topic review', () => {
   it('shows the six notes in order, each titled, described and with its table', async () => {
     await openScreen(() => <RepasoPage />);
-    expect(screen.getByRole('heading', { level: 1, name: 'Repaso' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: TITLES.notes })).toBeInTheDocument();
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(
       temas.map((nota) => nota.titulo),
     );

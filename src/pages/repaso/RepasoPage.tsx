@@ -3,6 +3,7 @@ import { temas, type TopicTable } from '../../api_services/temas';
 import { PageBody, Screen } from '../../components/Screen';
 import { darkTheme } from '../../theme';
 import styles from './RepasoPage.module.css';
+import { TITLES } from '../../vocabulary';
 
 function NoteTable({ tabla }: { tabla: TopicTable }): VNode {
   return (
@@ -32,7 +33,7 @@ function NoteTable({ tabla }: { tabla: TopicTable }): VNode {
 /** The six topic notes on one scrolling page, each with its framed table. */
 export function RepasoPage(): VNode {
   return (
-    <Screen title="Repaso" barColor={darkTheme.color.blueGrey}>
+    <Screen title={TITLES.notes} barColor={darkTheme.color.blueGrey}>
       <PageBody>
         {temas.map((nota, i) => (
           <section key={nota.titulo} aria-labelledby={`nota-${String(i)}`}>

@@ -7,11 +7,12 @@ import { openScreen, screenChange } from '../../test/app';
 import { byTopic } from '../../test/questions';
 import type { ExamResult, ExamState, MissedAnswer } from '../../domain/exam';
 import { ResultsPage } from './ResultsPage';
+import { TITLES } from '../../vocabulary';
 
 // A stand-in for the exam screen: it shows what it was handed, so a retry can be checked here.
 vi.mock('../exam/ExamPage', () => ({
   ExamPage: ({ exam }: { exam: ExamState }): VNode => (
-    <Screen title="Test Aleatorio">
+    <Screen title={TITLES.exam}>
       <p>{exam.simulation ? 'simulacro' : 'práctica'}</p>
       <ul aria-label="Preguntas del examen">
         {exam.questions.map((q) => (
@@ -34,7 +35,7 @@ async function renderResults(
 }
 
 const tileList = () => screen.getByRole('list');
-const resultsTitle = () => screen.getByRole('heading', { level: 1, name: 'Resultado del Test' });
+const resultsTitle = () => screen.getByRole('heading', { level: 1, name: TITLES.results });
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -149,7 +150,7 @@ describe('"Repetir falladas"', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Repetir falladas' }));
     await screenChange();
 
-    expect(screen.getByRole('heading', { level: 1, name: 'Test Aleatorio' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: TITLES.exam })).toBeInTheDocument();
     const retried = within(screen.getByRole('list', { name: 'Preguntas del examen' }))
       .getAllByRole('listitem')
       .map((item) => item.textContent);
@@ -171,9 +172,7 @@ describe('the question review', () => {
     // The review is drawn after the tap's frame.
     await screenChange();
 
-    expect(
-      screen.getByRole('heading', { level: 1, name: 'Detalle de Pregunta' }),
-    ).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: TITLES.detail })).toBeInTheDocument();
     expect(
       screen.getByText('Pregunta: ¿Qué significa una luz amarilla intermitente en un semáforo?'),
     ).toBeInTheDocument();
@@ -197,7 +196,7 @@ describe('the question review', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
     expect(
-      await screen.findByRole('heading', { level: 1, name: 'Resultado del Test' }),
+      await screen.findByRole('heading', { level: 1, name: TITLES.results }),
     ).toBeInTheDocument();
   });
 
@@ -218,6 +217,6 @@ describe('the question review', () => {
     await screenChange();
     fireEvent.click(screen.getByRole('button', { name: 'Avanzar con precaución, correcta' }));
     await screenChange();
-    expect(screen.getByRole('heading', { level: 1, name: 'Detalle de Pregunta' })).toBeVisible();
+    expect(screen.getByRole('heading', { level: 1, name: TITLES.detail })).toBeVisible();
   });
 });

@@ -20,6 +20,7 @@ import {
 } from '../../domain/results';
 import { formatTime } from '../../domain/clock';
 import styles from './ResultsPage.module.css';
+import { score, scoreLine, TITLES } from '../../vocabulary';
 
 /** How an outcome looks and reads: colour is never the only cue. */
 interface Outcome {
@@ -77,12 +78,12 @@ export function ResultsPage({ result }: { result: ExamResult }): VNode {
     .join(' ');
 
   return (
-    <Screen title="Resultado del Test" scrollBody={false} describedBy={describedBy}>
+    <Screen title={TITLES.results} scrollBody={false} describedBy={describedBy}>
       <div class={styles.results}>
         <div class={styles.summary}>
           <div class={styles.scoreRow}>
             <p id={ids.score} class={styles.line}>
-              Respuestas Correctas: {result.correctCount}/{result.questions.length}
+              {scoreLine(score(result.correctCount, result.questions.length))}
             </p>
             {judged && (
               <p
@@ -199,7 +200,7 @@ export function QuestionDetailPage({
   missedAnswers: readonly MissedAnswer[];
 }): VNode {
   return (
-    <Screen title="Detalle de Pregunta">
+    <Screen title={TITLES.detail}>
       <PageBody>
         <p class={styles.line}>Pregunta: {question.pregunta}</p>
         <div class={styles.options}>
