@@ -82,6 +82,8 @@ async function standIn(page: Page, kind: Kind) {
 }
 
 const asked = 'request screen';
+/** Keys in turn: the same key again at once on the same option would be a bouncing key. */
+const keys = ['Enter', 'Space'];
 
 test.describe('the screen stays awake during an exam', () => {
   test('a random exam from the menu: held while it runs, given back at its results', async ({
@@ -99,7 +101,8 @@ test.describe('the screen stays awake during an exam', () => {
     await page.keyboard.press('Escape');
     await exam.answer(pick.first, { count: 5 });
     await lock.expectHeld(1, [asked]);
-    await exam.answer(pick.first);
+    // The rest by keys, which act at once: 30 taps that each wait out the tap rule take long.
+    await exam.answer(pick.first, { keys });
     await lock.expectHeld(0, [asked, 'release']);
   });
 
@@ -157,7 +160,7 @@ test.describe('the screen stays awake during an exam', () => {
       await exam.answer(pick.first, { count: 2 });
       await lock.show('hidden');
       await lock.show('visible');
-      await exam.answer(pick.first);
+      await exam.answer(pick.first, { keys });
       // Settle any promise still on its way before the watch has its say.
       await page.waitForTimeout(100);
       expect(errors.seen).toEqual([]);
