@@ -104,7 +104,7 @@ test.describe('the results of a random exam', () => {
     await expect(page.getByText(`Pregunta: ${byTopic(1).pregunta}`)).toBeVisible();
     await settled(page);
     const cases: [string, string][] = [
-      ['Detenerse siempre, incorrecta', colors.red],
+      ['Detenerse siempre, tu respuesta, incorrecta', colors.red],
       ['Avanzar con precaución, correcta', colors.green],
       ['Seguir sin reducir la velocidad', colors.grey],
     ];

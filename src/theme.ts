@@ -67,7 +67,9 @@ export const darkTheme = {
     lineHeight: 1.75,
     letterSpacing: '0.02857em',
     minHeight: '36.5px',
-    padding: '6px 16px',
+    /** Material's padding, the edge included: the label sits where Material puts it. */
+    paddingBlock: 6,
+    paddingInline: 16,
     shadow: raisedShadow,
     /** Highlights: tints of the black label over the button's own colour. */
     hoverTint: 'rgba(0, 0, 0, 0.08)',
@@ -91,7 +93,7 @@ export const darkTheme = {
       lineHeight: 1.43,
     },
   },
-  /** Material's checkbox: an 18 px box inside a round 42 px touch target. */
+  /** Material's checkbox: an 18 px box inside a round 42 px highlight. */
   checkbox: { box: 18, target: 42, border: 'rgba(255, 255, 255, 0.7)', check: palette.black },
   /** The topic review's tables: light rows, so their text is dark. */
   noteTable: {
@@ -119,6 +121,13 @@ export const darkTheme = {
     maxHeight: '56.25dvh',
   },
   tile: { height: 56, gap: 2 },
+  /** The least a control takes taps over, whatever it looks like: what a finger needs. */
+  target: 48,
+  /**
+   * A transparent edge round every button and tile, taken out of its padding: nothing shows,
+   * but where the system's colours replace the page's (forced colours) the system draws it.
+   */
+  edge: 1,
   /** The tab bar under a title bar: Material's tabs, labels dimmed unless selected. */
   tab: {
     minWidth: 90,

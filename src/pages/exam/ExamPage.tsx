@@ -14,6 +14,8 @@ import { RaisedButton } from '../../components/RaisedButton';
 import { Offstage, PageBody, Screen, TitleBarAction } from '../../components/Screen';
 import { afterNextPaint, whenIdle } from '../../platform/idle';
 import { useLayer } from '../../platform/layer';
+import { useScreenInfo } from '../../platform/screen';
+import { useWakeLock } from '../../platform/wakeLock';
 import { darkTheme } from '../../theme';
 import { hintText, type ExamResult, type ExamState } from '../../domain/exam';
 import { Countdown } from './Countdown';
@@ -131,6 +133,8 @@ export function ExamPage({
     );
   }, [onLast, exam]);
   const [ended, setEnded] = useState(false);
+  // A 30-minute exam must not let the screen dim and lock halfway; its results may.
+  useWakeLock(useScreenInfo().isTop && !ended && exam.questions.length > 0);
   const cancelEndRef = useRef<() => void>(() => undefined);
   useEffect(
     () => () => {

@@ -6,6 +6,7 @@ import { MyApp } from '../../main';
 import { Navigator } from '../../platform/navigator';
 import { shuffle } from '../../platform/random';
 import { openScreen, screenChange } from '../../test/app';
+import { drawing, iconsIn } from '../../test/icons';
 import { byTopic, question } from '../../test/questions';
 import { seeded } from '../../test/seeded';
 import { openTopicPages } from '../../domain/preguntas';
@@ -106,10 +107,15 @@ describe('PreguntasPage', { timeout: 20_000 }, () => {
           .getAllByRole('heading', { level: 2 })
           .map((h) => h.textContent),
       ).toEqual([shown.pregunta]);
-      // Each option in order, the correct one named as such for those who cannot see green.
+      // Each option in order, the correct one named and marked as such for those who cannot
+      // see green: the review's check beside it.
       const buttons = within(page).getAllByRole('button');
-      expect(buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(
-        shown.respuestas.map((o) => (o.correcta ? `${o.respuesta}, correcta` : o.respuesta)),
+      expect(
+        buttons.map((b) => [b.getAttribute('aria-label') ?? b.textContent, iconsIn(b)]),
+      ).toEqual(
+        shown.respuestas.map((o) =>
+          o.correcta ? [`${o.respuesta}, correcta`, [drawing('check')]] : [o.respuesta, []],
+        ),
       );
       for (const button of buttons) expect(button).toBeEnabled();
       expect(within(page).getByText(shown.pista)).toBeInTheDocument();

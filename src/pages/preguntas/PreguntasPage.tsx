@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import type { Question } from '../../api_services/tests';
+import { Icon } from '../../components/Icon';
 import { RaisedButton } from '../../components/RaisedButton';
 import { PageBody, Screen } from '../../components/Screen';
 import { SwipePages } from '../../components/SwipePages';
@@ -21,8 +22,11 @@ function QuestionView({ question }: { question: Question }): VNode {
             key={option.respuesta}
             fullWidth
             color={option.correcta ? darkTheme.color.green : darkTheme.color.blue}
-            // The colour alone would not tell a screen reader which option is right.
-            {...(option.correcta ? { label: `${option.respuesta}, correcta` } : {})}
+            // Neither a screen reader nor the system's colours tell the green: the review's
+            // check and word say which option is right.
+            {...(option.correcta
+              ? { label: `${option.respuesta}, correcta`, startIcon: <Icon name="check" /> }
+              : {})}
           >
             {option.respuesta}
           </RaisedButton>

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tests, type Question } from '../../api_services/tests';
 import { Screen } from '../../components/Screen';
 import { openScreen, screenChange } from '../../test/app';
+import { drawing, iconsIn } from '../../test/icons';
 import { byTopic } from '../../test/questions';
 import type { ExamResult, ExamState, MissedAnswer } from '../../domain/exam';
 import { ResultsPage } from './ResultsPage';
@@ -179,11 +180,12 @@ describe('the question review', () => {
     const options = screen
       .getAllByRole('button')
       .filter((button) => button.closest('main'))
-      .map((button) => [button.textContent, button.getAttribute('aria-label')]);
+      .map((button) => [button.textContent, button.getAttribute('aria-label'), iconsIn(button)]);
+    // Said and drawn, not only coloured: whose answer was wrong, and which one is right.
     expect(options).toEqual([
-      ['Detenerse siempre', 'Detenerse siempre, incorrecta'],
-      ['Avanzar con precaución', 'Avanzar con precaución, correcta'],
-      ['Seguir sin reducir la velocidad', null],
+      ['Detenerse siempre', 'Detenerse siempre, tu respuesta, incorrecta', [drawing('close')]],
+      ['Avanzar con precaución', 'Avanzar con precaución, correcta', [drawing('check')]],
+      ['Seguir sin reducir la velocidad', null, []],
     ]);
     for (const button of screen.getAllByRole('button', { name: /siempre|precaución|velocidad/ })) {
       expect(button).toBeDisabled();

@@ -49,9 +49,10 @@ const tileOutcomes: Readonly<Record<TileColor, Outcome>> = {
   transparent: { color: undefined, icon: undefined, word: undefined },
 };
 
+// In the review, the wrong option is the one the learner chose.
 const optionOutcomes: Readonly<Record<OptionColor, Outcome>> = {
   green: right,
-  red: wrong,
+  red: { ...wrong, word: 'tu respuesta, incorrecta' },
   grey: { color: { background: grey, text: onPalette }, icon: undefined, word: undefined },
 };
 
