@@ -9,7 +9,7 @@ export { tests, type Question } from '../src/api_services/tests';
 export { temas } from '../src/api_services/temas';
 export { byTopic } from '../src/test/questions';
 export { darkTheme, SETTLE_MS };
-export { holdScripts } from '../build/inlineScript';
+export { holdScripts } from './support/holdScripts';
 
 /** The home menu's entries, in order. */
 export const MENU = menu;

@@ -6,28 +6,26 @@ import { HomePage } from './home/HomePage';
 import { openTopicPages } from '../domain/preguntas';
 import { lazyScreen } from './lazyScreen';
 
-export const ExamPage = lazyScreen(
-  () => import('./exam/ExamPage').then((m) => m.ExamPage),
-  'Test Aleatorio',
-);
+export const ExamPage = lazyScreen(() => import('./exam/ExamPage'), 'ExamPage', 'Test Aleatorio');
 export const SelectThemePage = lazyScreen(
-  () => import('./create/SelectThemePage').then((m) => m.SelectThemePage),
+  () => import('./create/SelectThemePage'),
+  'SelectThemePage',
   'Seleccionar Tema',
 );
 export const PreguntasPage = lazyScreen(
-  () => import('./preguntas/PreguntasPage').then((m) => m.PreguntasPage),
+  () => import('./preguntas/PreguntasPage'),
+  'PreguntasPage',
   'Preguntas',
 );
-export const RepasoPage = lazyScreen(
-  () => import('./repaso/RepasoPage').then((m) => m.RepasoPage),
-  'Repaso',
-);
+export const RepasoPage = lazyScreen(() => import('./repaso/RepasoPage'), 'RepasoPage', 'Repaso');
 export const ResultsPage = lazyScreen(
-  () => import('./results/ResultsPage').then((m) => m.ResultsPage),
+  () => import('./results/ResultsPage'),
+  'ResultsPage',
   'Resultado del Test',
 );
 export const QuestionDetailPage = lazyScreen(
-  () => import('./results/ResultsPage').then((m) => m.QuestionDetailPage),
+  () => import('./results/ResultsPage'),
+  'QuestionDetailPage',
   'Detalle de Pregunta',
 );
 
@@ -40,6 +38,11 @@ export const lazyScreens = [
   PreguntasPage,
   RepasoPage,
 ];
+
+/** Imports the screens whose code came alongside the page, as soon as the menu is alive. */
+export function preloadWithFirstScript(): void {
+  for (const screen of lazyScreens) if (screen.withFirstScript) void screen.preload();
+}
 
 /**
  * Fetches every screen once the menu is up, so that a tap does not wait for the network. A
