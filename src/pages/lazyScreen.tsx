@@ -3,7 +3,6 @@ import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { RaisedButton } from '../components/RaisedButton';
 import { PageBody, Screen } from '../components/Screen';
 import { retryingImport, type ChunkFiles } from '../platform/retryImport';
-import table from 'virtual:chunk-table';
 import styles from './lazyScreen.module.css';
 
 /** How long a screen's code may take before the screen shows that it is on its way. */
@@ -15,15 +14,12 @@ export const LOADING_TEXT = 'Cargando…';
 export const FAILED_TEXT = 'No se ha podido cargar esta pantalla. Comprueba la conexión.';
 export const RETRY_TEXT = 'Reintentar';
 
-/** Each screen's chunk, as the build wrote it; empty on the dev server and in tests. */
-const chunks = table as Partial<Record<string, ChunkFiles>>;
-
 type Phase = 'waiting' | 'loading' | 'slow' | 'failed';
 
 /**
  * A screen whose code loads as a chunk of its own, so the menu's script carries only the menu:
- * `load` imports the module, which exports the screen as `name` (the build's table of chunks
- * knows it by that name). A plain dynamic import held in state: Preact's own `lazy` lives in its
+ * `load` imports the module, which exports the screen as `name`; `chunk`, what the build says of
+ * that module's chunk, for a retry. A plain dynamic import held in state: Preact's own `lazy` lives in its
  * compatibility layer. Code that is here shows at once; code on its way shows the screen's title
  * bar at once, a quiet indicator after a moment, and after a while also offers to fetch again;
  * code that the link dropped says so and offers to fetch again. A failure is not kept: the next
@@ -34,10 +30,10 @@ export function lazyScreen<M, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
   title: string,
+  chunk?: ChunkFiles,
 ) {
   type P = M[K] extends ComponentType<infer Props extends object> ? Props : never;
   let loaded: ComponentType<P> | undefined;
-  const chunk = chunks[name];
   const fetchCode = retryingImport(load, chunk);
   const fetchScreen = () =>
     fetchCode().then((module) => {

@@ -4,26 +4,33 @@ import type { ScreenTable } from '../platform/screen';
 import { ExamState, type ExamResult, type MissedAnswer } from '../domain/exam';
 import { HomePage } from './home/HomePage';
 import { openTopicPages } from '../domain/preguntas';
+import type { ChunkFiles } from '../platform/retryImport';
+import table from 'virtual:chunk-table';
 import { lazyScreen } from './lazyScreen';
 
-export const ExamPage = lazyScreen(() => import('./exam/ExamPage'), 'ExamPage', 'Test Aleatorio');
-export const SelectThemePage = lazyScreen(
+/** Each screen's chunk by the name of its export, as the build wrote it; empty on the dev server. */
+const chunks = table as Partial<Record<string, ChunkFiles>>;
+const lazy = <M, K extends keyof M & string>(load: () => Promise<M>, name: K, title: string) =>
+  lazyScreen(load, name, title, chunks[name]);
+
+export const ExamPage = lazy(() => import('./exam/ExamPage'), 'ExamPage', 'Test Aleatorio');
+export const SelectThemePage = lazy(
   () => import('./create/SelectThemePage'),
   'SelectThemePage',
   'Seleccionar Tema',
 );
-export const PreguntasPage = lazyScreen(
+export const PreguntasPage = lazy(
   () => import('./preguntas/PreguntasPage'),
   'PreguntasPage',
   'Preguntas',
 );
-export const RepasoPage = lazyScreen(() => import('./repaso/RepasoPage'), 'RepasoPage', 'Repaso');
-export const ResultsPage = lazyScreen(
+export const RepasoPage = lazy(() => import('./repaso/RepasoPage'), 'RepasoPage', 'Repaso');
+export const ResultsPage = lazy(
   () => import('./results/ResultsPage'),
   'ResultsPage',
   'Resultado del Test',
 );
-export const QuestionDetailPage = lazyScreen(
+export const QuestionDetailPage = lazy(
   () => import('./results/ResultsPage'),
   'QuestionDetailPage',
   'Detalle de Pregunta',

@@ -131,12 +131,28 @@ describe('retryingImport', () => {
 });
 
 describe('freshStylesheet', () => {
-  it('leaves a stylesheet that is applied as it is', async () => {
+  it('leaves a stylesheet whose rules are in as it is', async () => {
     document.head.innerHTML = '<link rel="stylesheet" href="/assets/X-hash.css">';
     const link = document.head.querySelector('link');
-    Object.defineProperty(link, 'sheet', { value: {} });
+    Object.defineProperty(link, 'sheet', { value: { cssRules: [{}] } });
     await freshStylesheet('/assets/X-hash.css', 1);
     expect(document.head.querySelectorAll('link')).toHaveLength(1);
     expect(document.head.querySelector('link')).toBe(link);
+  });
+
+  it('replaces a failed link that holds a sheet whose rules cannot be read (Chromium)', async () => {
+    document.head.innerHTML = '<link rel="stylesheet" href="/assets/X-hash.css">';
+    const failed = document.head.querySelector('link');
+    Object.defineProperty(failed, 'sheet', {
+      value: {
+        get cssRules() {
+          throw new DOMException('Cannot access rules', 'SecurityError');
+        },
+      },
+    });
+    const fresh = freshStylesheet('/assets/X-hash.css', 7);
+    expect(links()).toEqual([expect.stringMatching(/\/assets\/X-hash\.css\?retry=7$/) as unknown]);
+    settleStylesheet('load');
+    await fresh;
   });
 });

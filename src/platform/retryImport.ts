@@ -29,7 +29,19 @@ const withRetry = (url: string, attempt: number) =>
 const pathOf = (href: string) => new URL(href, document.baseURI).pathname;
 
 /**
- * The stylesheet at `href` applied, or asked for again: a link of it that holds a sheet stays;
+ * Whether a stylesheet link holds rules. A link that failed may still hold a sheet (Chromium
+ * gives it an empty one whose rules cannot be read): only rules that can be read say it loaded.
+ */
+function applied(link: HTMLLinkElement): boolean {
+  try {
+    return link.rel === 'stylesheet' && (link.sheet?.cssRules.length ?? 0) > 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The stylesheet at `href` applied, or asked for again: a link of it that holds its rules stays;
  * the others (failed, or a preload of it) go, and a link to a fresh address takes their place.
  */
 export function freshStylesheet(href: string, attempt: number): Promise<void> {
@@ -37,7 +49,7 @@ export function freshStylesheet(href: string, attempt: number): Promise<void> {
   const links = [...document.querySelectorAll('link')].filter(
     (link) => (link.rel === 'stylesheet' || link.rel === 'preload') && pathOf(link.href) === path,
   );
-  if (links.some((link) => link.rel === 'stylesheet' && link.sheet !== null)) {
+  if (links.some(applied)) {
     return Promise.resolve();
   }
   for (const link of links) link.remove();
