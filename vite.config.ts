@@ -45,8 +45,7 @@ export default defineConfig({
         description: 'Repasa los temas y practica el examen teórico del carnet B.',
         lang: 'es',
         display: 'standalone',
-        start_url: '/',
-        scope: '/',
+        // start_url and scope: the build's base, as the plugin sets them.
         background_color: darkTheme.color.background,
         theme_color: darkTheme.color.background,
         icons: [

@@ -1,0 +1,79 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { headersFor, readHeaders } from '../build/headers';
+import { counter, expect, openEntry, test, title } from './fixtures';
+
+/** A build served under a folder of its host, as on a shared host or a project's pages. */
+const BASE = '/sub/';
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webmanifest': 'application/manifest+json',
+};
+
+let outDir = '';
+
+test.beforeAll(() => {
+  test.setTimeout(120_000);
+  outDir = mkdtempSync(join(tmpdir(), 'build-under-base-'));
+  execFileSync(
+    'node_modules/.bin/vite',
+    ['build', '--base', BASE, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    { stdio: 'inherit' },
+  );
+});
+
+test.afterAll(() => {
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+// A first visit, as the host under the folder serves it: no worker between the page and the link.
+test.use({ serviceWorkers: 'block' });
+
+test('a build under a base other than / starts, and its first tap opens the exam', async ({
+  page,
+}) => {
+  const rules = readHeaders(outDir) ?? [];
+  /** What the page asked for outside its folder: the build's own files are all under it. */
+  const outside: string[] = [];
+  await page.route('**/*', async (route) => {
+    const { pathname } = new URL(route.request().url());
+    if (!pathname.startsWith(BASE)) {
+      outside.push(pathname);
+      await route.abort();
+      return;
+    }
+    const relative = pathname.slice(BASE.length) || 'index.html';
+    const file = join(outDir, relative);
+    if (!existsSync(file) || !statSync(file).isFile()) {
+      await route.fulfill({ status: 404 });
+      return;
+    }
+    const headers = Object.fromEntries(
+      [...headersFor(rules, pathname).values()].map(({ name, value }) => [name, value]),
+    );
+    await route.fulfill({
+      body: readFileSync(file),
+      headers: { ...headers, 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' },
+    });
+  });
+
+  await page.goto(BASE);
+  await expect(title(page)).toHaveText('Menú Principal');
+  // The policy of the page allowed its inline first script: the menu is alive.
+  await page.waitForFunction(() => document.documentElement.classList.contains('fonts'));
+  await openEntry(page, 'Examen Aleatorio', 'Test Aleatorio');
+  await expect(counter(page)).toHaveText('Pregunta 1/30');
+  // The exam's own stylesheet is in: the counter sits flush, as the exam lays it out.
+  await expect(counter(page)).toHaveCSS('margin-top', '0px');
+  await openEntry(page, 'Atrás', 'Menú Principal');
+  await openEntry(page, 'Repasar Temas', 'Repaso');
+  await expect(page.getByRole('table')).toHaveCount(6);
+  expect(outside).toEqual([]);
+});
