@@ -4,6 +4,7 @@ import { join, relative, sep } from 'node:path';
 import subsetFont from 'subset-font';
 import ts from 'typescript';
 import type { Plugin } from 'vite';
+import { publicPath } from './inlineScript.ts';
 
 // The device's own faces first, by their full and PostScript names.
 const WEIGHTS = [
@@ -142,7 +143,7 @@ export function roboto(options: { sourceDir: string; fontDir: string }): Plugin 
         const url = `/assets/roboto-${weight}-${hash}.woff2`;
         files.set(url, subset);
         // Under the build's base, where the page finds the build's files.
-        const href = `${base.endsWith('/') ? base.slice(0, -1) : base}${url}`;
+        const href = publicPath(base, url.slice(1));
         faces.push(
           `@font-face{font-family:Roboto;font-style:normal;font-display:swap;font-weight:${weight};` +
             `src:${local.map((name) => `local("${name}")`).join(',')},url(${href}) format("woff2")}`,

@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { headersFor, readHeaders } from '../build/headers';
 import { counter, expect, openEntry, test, title } from './fixtures';
@@ -17,20 +16,34 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-let outDir = '';
+/** One build for every worker of a run, in the run's own output folder, which each run clears. */
+const outDir = join('test-results', 'build-under-base');
+const built = join(outDir, '.built');
 
-test.beforeAll(() => {
-  test.setTimeout(120_000);
-  outDir = mkdtempSync(join(tmpdir(), 'build-under-base-'));
+/** The first worker to take the lock builds; the others wait for its build. */
+async function buildOnce(): Promise<void> {
+  try {
+    mkdirSync(`${outDir}.lock`, { recursive: false });
+  } catch {
+    const deadline = Date.now() + 100_000;
+    while (!existsSync(built)) {
+      if (Date.now() > deadline) throw new Error('the build under the base did not finish');
+      await new Promise((done) => setTimeout(done, 250));
+    }
+    return;
+  }
   execFileSync(
     'node_modules/.bin/vite',
     ['build', '--base', BASE, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
     { stdio: 'inherit' },
   );
-});
+  writeFileSync(built, '');
+}
 
-test.afterAll(() => {
-  rmSync(outDir, { recursive: true, force: true });
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  mkdirSync('test-results', { recursive: true });
+  await buildOnce();
 });
 
 // A first visit, as the host under the folder serves it: no worker between the page and the link.

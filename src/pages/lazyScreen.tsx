@@ -18,11 +18,11 @@ type Phase = 'waiting' | 'loading' | 'slow' | 'failed';
 
 /**
  * A screen whose code loads as a chunk of its own, so the menu's script carries only the menu:
- * `load` imports the module, which exports the screen as `name`; `chunk`, what the build says of
- * that module's chunk, for a retry. A plain dynamic import held in state: Preact's own `lazy` lives in its
- * compatibility layer. Code that is here shows at once; code on its way shows the screen's title
- * bar at once, a quiet indicator after a moment, and after a while also offers to fetch again;
- * code that the link dropped says so and offers to fetch again. A failure is not kept: the next
+ * `load` imports the module, which exports the screen as `name`; `chunk` is what the build says
+ * of that module's chunk, for a retry. A plain dynamic import held in state: Preact's own `lazy`
+ * lives in its compatibility layer. Code that is here shows at once; code on its way shows the
+ * screen's title bar at once, a quiet indicator after a moment, and after a while also offers to
+ * fetch again; code that the link dropped says so and offers to fetch again. A failure is not kept: the next
  * opening, a retry or the next preload fetches anew; a retry while the code is on its way waits
  * for that fetch rather than start a second.
  */

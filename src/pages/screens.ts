@@ -8,7 +8,7 @@ import type { ChunkFiles } from '../platform/retryImport';
 import table from 'virtual:chunk-table';
 import { lazyScreen } from './lazyScreen';
 
-/** Each screen's chunk by the name of its export, as the build wrote it; empty on the dev server. */
+/** Each screen's chunk by its export's name, as the build wrote it (none on the dev server). */
 const chunks = table as Partial<Record<string, ChunkFiles>>;
 const lazy = <M, K extends keyof M & string>(load: () => Promise<M>, name: K, title: string) =>
   lazyScreen(load, name, title, chunks[name]);
