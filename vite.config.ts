@@ -5,8 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { roboto } from './build/fonts.ts';
 import { previewHeaders, securityHeaders } from './build/policy.ts';
 import { prerender } from './build/prerender.ts';
+import { chunkTable } from './build/chunkTable.ts';
 import { inlineFirstScript } from './build/inlineScript.ts';
-import { fetchWithFirstScript } from './build/preload.ts';
 import { themeTokens } from './build/theme.ts';
 import { darkTheme } from './src/theme.ts';
 
@@ -25,9 +25,10 @@ export default defineConfig({
     preactPlugin(),
     themeTokens(),
     roboto({ sourceDir: 'src', fontDir: 'node_modules/@fontsource/roboto/files' }),
-    prerender({ entry: 'src/entry-server.tsx', plugins: [preactPlugin()], css }),
-    // The menu's most used entry, "Examen Aleatorio", opens the exam.
-    fetchWithFirstScript(['src/pages/exam/ExamPage.tsx']),
+    prerender({ entry: 'src/entry-server.tsx', plugins: [preactPlugin(), chunkTable()], css }),
+    // Where a retry finds each screen's chunk. The menu's most used entry, "Examen Aleatorio",
+    // opens the exam: its code is fetched alongside the page, and imported as the app starts.
+    chunkTable({ withFirstScript: ['ExamPage'] }),
     // The first script comes in the page itself: one round trip less before the menu responds.
     inlineFirstScript(),
     // After every other step on the page: it hashes the inline styles and script they wrote.
@@ -44,8 +45,7 @@ export default defineConfig({
         description: 'Repasa los temas y practica el examen teórico del carnet B.',
         lang: 'es',
         display: 'standalone',
-        start_url: '/',
-        scope: '/',
+        // start_url and scope: the build's base, as the plugin sets them.
         background_color: darkTheme.color.background,
         theme_color: darkTheme.color.background,
         icons: [

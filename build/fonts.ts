@@ -4,6 +4,7 @@ import { join, relative, sep } from 'node:path';
 import subsetFont from 'subset-font';
 import ts from 'typescript';
 import type { Plugin } from 'vite';
+import { publicPath } from './inlineScript.ts';
 
 // The device's own faces first, by their full and PostScript names.
 const WEIGHTS = [
@@ -128,8 +129,12 @@ export async function shownCharacters(dir: string): Promise<string> {
 export function roboto(options: { sourceDir: string; fontDir: string }): Plugin {
   const files = new Map<string, Buffer>();
   let css = '';
+  let base = '/';
   return {
     name: 'roboto-subset',
+    configResolved(config) {
+      base = config.base;
+    },
     async buildStart() {
       const text = await shownCharacters(options.sourceDir);
       files.clear();
@@ -140,9 +145,11 @@ export function roboto(options: { sourceDir: string; fontDir: string }): Plugin 
         const hash = createHash('sha256').update(subset).digest('hex').slice(0, 8);
         const url = `/assets/roboto-${weight}-${hash}.woff2`;
         files.set(url, subset);
+        // Under the build's base, where the page finds the build's files.
+        const href = publicPath(base, url.slice(1));
         faces.push(
           `@font-face{font-family:Roboto;font-style:normal;font-display:swap;font-weight:${weight};` +
-            `src:${local.map((name) => `local("${name}")`).join(',')},url(${url}) format("woff2")}`,
+            `src:${local.map((name) => `local("${name}")`).join(',')},url(${href}) format("woff2")}`,
         );
       }
       css = faces.join('\n');

@@ -57,6 +57,21 @@ describe('the policy of the built page', () => {
   });
 });
 
+describe('the headers file under the build’s base', () => {
+  const rules = parseHeaders(headersFile(contentSecurityPolicy(['sha256-x']), '/sub/'));
+  it.each([
+    ['/sub/', 'no-cache'],
+    ['/sub/sw.js', 'no-cache'],
+    ['/sub/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/assets/index-abc123.js', undefined],
+  ])('%s is cached as %s', (path, caching) => {
+    expect(headersFor(rules, path).get('cache-control')?.value).toBe(caching);
+  });
+  it('sends the policy with the page', () => {
+    expect(headersFor(rules, '/sub/').has('content-security-policy')).toBe(true);
+  });
+});
+
 describe('the headers file', () => {
   const rules = parseHeaders(headersFile(contentSecurityPolicy(['sha256-x'])));
 

@@ -57,14 +57,16 @@ const PAGE = ['/', '/index.html'];
  * permissions act only where a document or a worker runs, so the page and the worker carry them
  * and the files under `/assets/` do not: on a cold start that is 0.5 KB less a response.
  */
-export function headersFile(policy: readonly string[]): string {
+export function headersFile(policy: readonly string[], base = '/'): string {
+  // Each path under the build's base, where the host serves it.
+  const at = (path: string) => `${base.endsWith('/') ? base : `${base}/`}${path.slice(1)}`;
   const documentHeaders: [string, string][] = [
     ['Content-Security-Policy', [...policy, "frame-ancestors 'none'"].join('; ')],
     ['Permissions-Policy', 'camera=(), microphone=(), geolocation=()'],
   ];
   return writeHeaders([
     {
-      path: '/*',
+      path: at('/*'),
       set: [
         ['X-Content-Type-Options', 'nosniff'],
         ['Referrer-Policy', 'no-referrer'],
@@ -75,12 +77,12 @@ export function headersFile(policy: readonly string[]): string {
     // The page, the worker and the manifest say which version runs: asked for anew every time.
     // Hosts join a header that several rules set, so each path gets one rule for its caching.
     ...[...PAGE, '/sw.js'].map((path): HeaderRule => ({
-      path,
+      path: at(path),
       set: [...documentHeaders, ['Cache-Control', REVALIDATE]],
     })),
-    { path: '/manifest.webmanifest', set: [['Cache-Control', REVALIDATE]] },
+    { path: at('/manifest.webmanifest'), set: [['Cache-Control', REVALIDATE]] },
     // File names carry a hash of their content: a new version is a new name.
-    { path: '/assets/*', set: [['Cache-Control', IMMUTABLE]] },
+    { path: at('/assets/*'), set: [['Cache-Control', IMMUTABLE]] },
   ]);
 }
 
@@ -93,11 +95,13 @@ export function headersFile(policy: readonly string[]): string {
 export function securityHeaders(page = 'index.html'): Plugin {
   let policy: string[] = [];
   let outDir = 'dist';
+  let base = '/';
   return {
     name: 'security-headers',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir;
+      base = config.base;
     },
     generateBundle: {
       order: 'post',
@@ -115,7 +119,7 @@ export function securityHeaders(page = 'index.html'): Plugin {
       },
     },
     async writeBundle() {
-      await writeFile(join(outDir, '_headers'), headersFile(policy));
+      await writeFile(join(outDir, '_headers'), headersFile(policy, base));
     },
   };
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type CSSOptions, type Plugin, type PluginOption } from 'vite';
+import { publicPath } from './inlineScript.ts';
 
 interface PrerenderOptions {
   entry: string;
@@ -18,11 +19,13 @@ interface PrerenderOptions {
  */
 export function prerender(options: PrerenderOptions): Plugin {
   let mode = 'production';
+  let base = '/';
   return {
     name: 'prerender-first-screen',
     apply: 'build',
     configResolved(config) {
       mode = config.mode;
+      base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
@@ -32,8 +35,12 @@ export function prerender(options: PrerenderOptions): Plugin {
         for (const chunk of Object.values(ctx.bundle ?? {})) {
           if (chunk.type !== 'asset' || !chunk.fileName.endsWith('.css')) continue;
           // Only the entry's stylesheet is linked from the page; the screens' load with them.
-          const link = new RegExp(`<link rel="stylesheet"[^>]*href="/${chunk.fileName}"[^>]*>`);
-          out = out.replace(link, () => `<style>${String(chunk.source)}</style>`);
+          const href = `href="${publicPath(base, chunk.fileName)}"`;
+          const at = out.indexOf(href);
+          const opening = out.lastIndexOf('<link rel="stylesheet"', at);
+          const closing = out.indexOf('>', at);
+          if (at < 0 || opening < 0) continue;
+          out = `${out.slice(0, opening)}<style>${String(chunk.source)}</style>${out.slice(closing + 1)}`;
         }
         return out;
       },

@@ -9,8 +9,9 @@ export { tests, type Question } from '../src/api_services/tests';
 export { temas } from '../src/api_services/temas';
 export { byTopic } from '../src/test/questions';
 export { darkTheme, SETTLE_MS };
-export { holdScripts } from '../build/inlineScript';
-export { FAILED_TEXT, LOADING_TEXT, RETRY_TEXT } from '../src/pages/lazyScreen';
+export { holdScripts } from './support/holdScripts';
+export { headersFor, readHeaders } from '../build/headers';
+export { FAILED_TEXT, LOADING_TEXT, RETRY_TEXT, SLOW_DELAY_MS } from '../src/pages/lazyScreen';
 export {
   correctOptionIndex,
   ENTRIES,

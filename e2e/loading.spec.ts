@@ -1,4 +1,5 @@
 import {
+  counter,
   expect,
   settled,
   tapSettled,
@@ -12,6 +13,7 @@ import {
   RETRY_TEXT,
   ENTRIES,
   TITLES,
+  SLOW_DELAY_MS,
 } from './fixtures';
 
 // A first visit: no service worker yet between the page and the link.
@@ -22,6 +24,8 @@ const CODE = {
   script: /\/assets\/RepasoPage-[\w-]+\.js(\?.*)?$/,
   stylesheet: /\/assets\/RepasoPage-[\w-]+\.css(\?.*)?$/,
 } as const;
+/** The exam's stylesheet, fetched alongside the page, whatever query a retry adds. */
+const EXAM_STYLESHEET = /\/assets\/ExamPage-[\w-]+\.css(\?.*)?$/;
 type Part = keyof typeof CODE;
 
 /** The browser's own line for a request the link dropped: the test drops them on purpose. */
@@ -182,4 +186,90 @@ test.describe('a screen whose code the link drops', () => {
       expect(errors.unexpected).toEqual([]);
     });
   }
+
+  test('the exam’s stylesheet lost on a first visit: one "Reintentar" opens the exam, styled', async ({
+    page,
+    menu,
+    errors,
+  }) => {
+    errors.allow(DROPPED);
+    let dropping = true;
+    const asked: string[] = [];
+    await page.route(EXAM_STYLESHEET, async (route) => {
+      asked.push(new URL(route.request().url()).search);
+      if (dropping) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await menu.open(ENTRIES.randomExam, TITLES.exam);
+    await expect(failure(page)).toBeVisible({ timeout: 10_000 });
+    dropping = false;
+    await tapSettled(page, retry(page));
+    await expect(counter(page)).toHaveText('Pregunta 1/30');
+    // The exam's own stylesheet is in: the counter sits flush, as the exam lays it out.
+    await expect(counter(page)).toHaveCSS('margin-top', '0px');
+    // The retry asked anew, at an address of its own.
+    expect(asked.at(-1)).toMatch(/^\?retry=\d+$/);
+    expect(errors.unexpected).toEqual([]);
+  });
+});
+
+/** Opens a menu entry by its keys: on a page whose clock is Playwright's, taps are misjudged. */
+async function openByKeys(page: Page, entry: string) {
+  await page.getByRole('button', { name: entry, exact: true }).focus();
+  await page.keyboard.press('Enter');
+}
+
+test.describe('a screen whose code is slow to come', () => {
+  test('offers "Reintentar" beside "Cargando…" after a while; a retry waits for the same fetch, and the title then takes the focus', async ({
+    page,
+    menu,
+  }) => {
+    await page.clock.install();
+    const held: Route[] = [];
+    await page.route(CODE.script, (route) => {
+      held.push(route);
+    });
+    await menu.goto();
+    // The idle preload has asked for the review's code, which does not come.
+    await expect.poll(() => held.length).toBe(1);
+    await openByKeys(page, ENTRIES.notes);
+    await expect(title(page)).toHaveText(TITLES.notes);
+    const status = topScreen(page).getByRole('status');
+    await expect(status).toHaveText(LOADING_TEXT);
+    await expect(retry(page)).toHaveCount(0);
+
+    await page.clock.runFor(SLOW_DELAY_MS);
+    await expect(retry(page)).toBeVisible();
+    await expect(status).toHaveText(LOADING_TEXT);
+    await expect(failure(page)).toHaveCount(0);
+    await retry(page).focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(300);
+    expect(held).toHaveLength(1);
+    await expect(status).toHaveText(LOADING_TEXT);
+
+    for (const route of held) await route.continue();
+    await expectReview(page);
+    await expect(title(page)).toBeFocused();
+  });
+
+  test('the code that comes in place of the failure gives the focus to the screen’s title', async ({
+    page,
+    menu,
+    errors,
+  }) => {
+    errors.allow(DROPPED);
+    const link = await dropLink(page, ['script']);
+    await menu.goto();
+    await expect.poll(link.givenUp, { timeout: 15_000 }).toBe(true);
+    await openByKeys(page, ENTRIES.notes);
+    await expect(failure(page)).toBeVisible();
+    link.linkBack();
+    await retry(page).focus();
+    await page.keyboard.press('Enter');
+    await expectReview(page);
+    await expect(title(page)).toBeFocused();
+    expect(errors.unexpected).toEqual([]);
+  });
 });

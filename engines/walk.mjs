@@ -10,6 +10,7 @@ import {
   scoreLine,
   TITLES,
 } from '../src/vocabulary.ts';
+import { lossyLink } from './link.mjs';
 
 /** @typedef {import('./session.mjs').Session} Session */
 /** @typedef {import('./page.mjs').Query} Query */
@@ -159,6 +160,9 @@ async function answerExam(s, bank, of, wrongAt = []) {
   await s.title(TITLES.results);
   return asked;
 }
+
+/** How each engine reports a request the link dropped. */
+const DROPPED = [/Failed to load resource/, /ExamPage-[\w-]+\.css/];
 
 /** @param {boolean} condition @param {string} message */
 function check(condition, message) {
@@ -384,6 +388,38 @@ export const flows = [
       const tables = await s.count({ role: 'table' });
       check(tables === temas.length, `${String(tables)} tables for ${String(temas.length)} notes`);
       await backEachWay(s, () => openEntry(s, ENTRIES.notes, TITLES.notes));
+    },
+  },
+  {
+    name: 'a first visit that lost the exam\'s stylesheet: one "Reintentar" opens the exam',
+    async run(s) {
+      const stylesheet = (/** @type {string} */ path) =>
+        path.startsWith('/assets/ExamPage-') && path.endsWith('.css');
+      const link = await lossyLink(s.baseURL, stylesheet);
+      try {
+        await s.driver.open(`${link.url}/`);
+        await openEntry(s, ENTRIES.randomExam, TITLES.exam);
+        await s.see(button('Reintentar'));
+        check(link.dropped() > 0, 'the link dropped the stylesheet');
+        link.back();
+        await s.tap(button('Reintentar'));
+        await s.see(counter(1, 30));
+        // Styled: the exam's own stylesheet sets the counter flush.
+        await s.until(
+          'the exam laid out by its own stylesheet',
+          (q) => {
+            const margin = getComputedStyle(window.engineWalk.one(q)).marginTop;
+            return margin === '0px' || { notYet: `the counter's margin ${margin}` };
+          },
+          counter(1, 30),
+        );
+        // What the engine said of the dropped requests, and nothing else.
+        const errors = await s.errors();
+        const others = errors.filter((line) => !DROPPED.some((known) => known.test(line)));
+        check(others.length === 0, `the page reported:\n    ${others.join('\n    ')}`);
+      } finally {
+        await link.close();
+      }
     },
   },
 ];

@@ -1,6 +1,6 @@
 import './global.css';
 import { hydrate, render, type VNode } from 'preact';
-import { ExamPage, preloadScreens, screens } from './pages/screens';
+import { preloadScreens, preloadWithFirstScript, screens } from './pages/screens';
 import { Navigator } from './platform/navigator';
 import { whenIdle } from './platform/idle';
 import { installTapRule } from './platform/tap';
@@ -44,8 +44,8 @@ export function main(opener: UrlOpener = browserUrlOpener): void {
   } else {
     render(<MyApp />, root);
   }
-  // The menu's first entry point: its code is already fetched alongside this script.
-  void ExamPage.preload();
+  // The likeliest first tap's code, which the build fetches alongside this script.
+  preloadWithFirstScript();
   // The scripts are in: Roboto's files may now take the link (see `darkTheme.font`).
   document.documentElement.classList.add('fonts');
   whenIdle(preloadScreens, { fallbackMs: 200 });

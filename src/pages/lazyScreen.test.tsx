@@ -5,7 +5,14 @@ import { Screen } from '../components/Screen';
 import { Navigator } from '../platform/navigator';
 import { useNavigator } from '../platform/screen';
 import { OPEN } from '../test/app';
-import { FAILED_TEXT, LOADING_DELAY_MS, LOADING_TEXT, RETRY_TEXT, lazyScreen } from './lazyScreen';
+import {
+  FAILED_TEXT,
+  LOADING_DELAY_MS,
+  LOADING_TEXT,
+  RETRY_TEXT,
+  SLOW_DELAY_MS,
+  lazyScreen,
+} from './lazyScreen';
 
 function Notas(): VNode {
   return (
@@ -15,17 +22,28 @@ function Notas(): VNode {
   );
 }
 
+interface Module {
+  Notas: ComponentType;
+}
+
 /** A loader that the test answers, call by call. */
 function controlledLoader() {
   const calls: { resolve: (c: ComponentType) => void; reject: (e: unknown) => void }[] = [];
   const load = vi.fn(
     () =>
-      new Promise<ComponentType>((resolve, reject) => {
-        calls.push({ resolve, reject });
+      new Promise<Module>((resolve, reject) => {
+        calls.push({
+          resolve: (component) => {
+            resolve({ Notas: component });
+          },
+          reject,
+        });
       }),
   );
   return { load, calls };
 }
+
+const lazyNotas = (load: () => Promise<Module>) => lazyScreen(load, 'Notas', 'Notas en camino');
 
 const pass = (ms: number) =>
   act(async () => {
@@ -69,11 +87,15 @@ describe('a screen whose code loads apart', () => {
     vi.useRealTimers();
   });
 
-  it('shows nothing of its own when the code comes within the moment', async () => {
+  it('shows its title bar at once, and no indicator when the code comes within the moment', async () => {
     const { load, calls } = controlledLoader();
-    await open(lazyScreen(load, 'Notas en camino'));
+    await open(lazyNotas(load));
+    expect(frameTitle()).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Atrás' })).toBeVisible();
     await pass(LOADING_DELAY_MS - 100);
-    expect(frameTitle()).toBeNull();
+    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+    // No indicator either: the body holds nothing to see.
+    expect(screen.getByRole('main').querySelector('[aria-hidden="true"]')).toBeNull();
     await answer(() => calls[0]?.resolve(Notas));
     expect(screen.getByText('Las notas')).toBeVisible();
     await pass(LOADING_DELAY_MS);
@@ -81,14 +103,12 @@ describe('a screen whose code loads apart', () => {
     expect(frameTitle()).toBeNull();
   });
 
-  it('past the moment shows its frame, with the back arrow, and says once that it is loading', async () => {
+  it('past the moment says once that it is loading', async () => {
     const { load, calls } = controlledLoader();
-    await open(lazyScreen(load, 'Notas en camino'));
+    await open(lazyNotas(load));
     await pass(LOADING_DELAY_MS - 40);
-    expect(frameTitle()).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('');
     await pass(40);
-    expect(frameTitle()).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Atrás' })).toBeVisible();
     const status = screen.getAllByRole('status');
     expect(status).toHaveLength(1);
     expect(status[0]).toHaveTextContent(LOADING_TEXT);
@@ -106,7 +126,7 @@ describe('a screen whose code loads apart', () => {
     ['after the frame is up', LOADING_DELAY_MS + 100],
   ])('when the fetch fails %s, says so and fetches again on "Reintentar"', async (_, failAfter) => {
     const { load, calls } = controlledLoader();
-    await open(lazyScreen(load, 'Notas en camino'));
+    await open(lazyNotas(load));
     await pass(failAfter);
     await answer(() => calls[0]?.reject(new TypeError('Failed to fetch')));
     expect(screen.getByRole('alert')).toHaveTextContent(FAILED_TEXT);
@@ -123,9 +143,58 @@ describe('a screen whose code loads apart', () => {
     expect(screen.getByText('Las notas')).toBeVisible();
   });
 
+  it('after a while without its code, offers "Reintentar" beside "Cargando…"; a retry joins the fetch on its way', async () => {
+    const { load, calls } = controlledLoader();
+    await open(lazyNotas(load));
+    await pass(SLOW_DELAY_MS - 100);
+    expect(screen.queryByRole('button', { name: RETRY_TEXT })).toBeNull();
+    await pass(100);
+    expect(screen.getByRole('status')).toHaveTextContent(LOADING_TEXT);
+    const retry = screen.getByRole('button', { name: RETRY_TEXT });
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    retry.focus();
+    fireEvent.click(retry);
+    await pass(0);
+    expect(load).toHaveBeenCalledTimes(1);
+    // Still waiting, as it was: the button stays, and the focus on it.
+    expect(screen.getByRole('status')).toHaveTextContent(LOADING_TEXT);
+    expect(screen.getByRole('button', { name: RETRY_TEXT })).toHaveFocus();
+
+    // The fetch it joined fails: the same button now offers the retry after the failure.
+    await answer(() => calls[0]?.reject(new TypeError('Failed to fetch')));
+    expect(screen.getByRole('alert')).toHaveTextContent(FAILED_TEXT);
+    expect(screen.getByRole('button', { name: RETRY_TEXT })).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
+    await pass(0);
+    expect(load).toHaveBeenCalledTimes(2);
+    await answer(() => calls[1]?.resolve(Notas));
+    expect(screen.getByText('Las notas')).toBeVisible();
+  });
+
+  it.each([
+    ['"Cargando…"', () => pass(LOADING_DELAY_MS)],
+    [
+      'the failure',
+      (settle: ReturnType<typeof controlledLoader>) =>
+        answer(() => settle.calls[0]?.reject(new TypeError('Failed to fetch'))),
+    ],
+  ])('gives the focus to the real title when the code comes in place of %s', async (_, before) => {
+    const loader = controlledLoader();
+    await open(lazyNotas(loader.load));
+    await before(loader);
+    if (screen.queryByRole('alert')) {
+      fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
+      await pass(0);
+    }
+    await answer(() => loader.calls.at(-1)?.resolve(Notas));
+    const title = screen.getByRole('heading', { level: 1, name: 'Notas' });
+    expect(title).toHaveFocus();
+  });
+
   it('leaves from the failure by the back arrow, and fetches again at the next opening', async () => {
     const { load, calls } = controlledLoader();
-    const Lazy = lazyScreen(load, 'Notas en camino');
+    const Lazy = lazyNotas(load);
     await open(Lazy);
     await answer(() => calls[0]?.reject(new TypeError('Failed to fetch')));
     fireEvent.click(screen.getByRole('button', { name: 'Atrás' }));
@@ -141,7 +210,7 @@ describe('a screen whose code loads apart', () => {
 
   it('a failed preload is caught and fetched again when the screen opens', async () => {
     const { load, calls } = controlledLoader();
-    const Lazy = lazyScreen(load, 'Notas en camino');
+    const Lazy = lazyNotas(load);
     const preload = Lazy.preload();
     calls[0]?.reject(new TypeError('Failed to fetch'));
     await expect(preload).resolves.toBeUndefined();
@@ -154,7 +223,7 @@ describe('a screen whose code loads apart', () => {
 
   it('a preloaded screen opens with no frame of its own and no second fetch', async () => {
     const { load, calls } = controlledLoader();
-    const Lazy = lazyScreen(load, 'Notas en camino');
+    const Lazy = lazyNotas(load);
     const preload = Lazy.preload();
     calls[0]?.resolve(Notas);
     await preload;

@@ -2,32 +2,43 @@ import { h, type ComponentType, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { RaisedButton } from '../components/RaisedButton';
 import { PageBody, Screen } from '../components/Screen';
-import { retryingImport } from '../platform/retryImport';
+import { retryingImport, type ChunkFiles } from '../platform/retryImport';
 import styles from './lazyScreen.module.css';
 
 /** How long a screen's code may take before the screen shows that it is on its way. */
 export const LOADING_DELAY_MS = 400;
+/** How long it may take before the screen offers to fetch it again, while it waits on. */
+export const SLOW_DELAY_MS = 8000;
 
 export const LOADING_TEXT = 'Cargando…';
 export const FAILED_TEXT = 'No se ha podido cargar esta pantalla. Comprueba la conexión.';
 export const RETRY_TEXT = 'Reintentar';
 
-type Phase = 'waiting' | 'loading' | 'failed';
+type Phase = 'waiting' | 'loading' | 'slow' | 'failed';
 
 /**
- * A screen whose code loads as a chunk of its own, so the menu's script carries only the menu.
- * A plain dynamic import held in state: Preact's own `lazy` lives in its compatibility layer.
- * Code that comes at once shows no frame of its own; code that takes a while shows the screen's
- * title bar and a quiet indicator; code that the link dropped says so and offers to fetch again.
- * A failure is not kept: the next opening, a retry or the next preload fetches anew.
+ * A screen whose code loads as a chunk of its own, so the menu's script carries only the menu:
+ * `load` imports the module, which exports the screen as `name`; `chunk` is what the build says
+ * of that module's chunk, for a retry. A plain dynamic import held in state: Preact's own `lazy`
+ * lives in its compatibility layer. Code that is here shows at once; code on its way shows the
+ * screen's title bar at once, a quiet indicator after a moment, and after a while also offers to
+ * fetch again; code that the link dropped says so and offers to fetch again. A failure is not kept: the next
+ * opening, a retry or the next preload fetches anew; a retry while the code is on its way waits
+ * for that fetch rather than start a second.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, title: string) {
+export function lazyScreen<M, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+  title: string,
+  chunk?: ChunkFiles,
+) {
+  type P = M[K] extends ComponentType<infer Props extends object> ? Props : never;
   let loaded: ComponentType<P> | undefined;
-  const fetchCode = retryingImport(load);
+  const fetchCode = retryingImport(load, chunk);
   const fetchScreen = () =>
-    fetchCode().then((component) => {
-      loaded = component;
-      return component;
+    fetchCode().then((module) => {
+      loaded = module[name] as ComponentType<P>;
+      return loaded;
     });
 
   function LazyScreen(props: P): VNode | null {
@@ -38,9 +49,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     useLayoutEffect(() => {
       if (Component) return;
       let live = true;
-      const slow = setTimeout(() => {
-        setPhase((now) => (now === 'waiting' ? 'loading' : now));
-      }, LOADING_DELAY_MS);
+      const timers = [
+        setTimeout(() => {
+          setPhase((now) => (now === 'waiting' ? 'loading' : now));
+        }, LOADING_DELAY_MS),
+        setTimeout(() => {
+          setPhase((now) => (now === 'loading' ? 'slow' : now));
+        }, SLOW_DELAY_MS),
+      ];
       void fetchScreen().then(
         (component) => {
           if (live) setComponent(() => component);
@@ -51,25 +67,27 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       );
       return () => {
         live = false;
-        clearTimeout(slow);
+        for (const timer of timers) clearTimeout(timer);
       };
     }, [Component, attempt]);
 
     // The loaded component takes the very props this one was given.
     if (Component) return h(Component as ComponentType<object>, props);
-    if (phase === 'waiting') return null;
     return (
       <PendingScreen
         title={title}
-        failed={phase === 'failed'}
+        phase={phase}
         onRetry={() => {
-          setPhase('loading');
+          // Still on its way, it goes on as it was: the fetch is joined, not doubled.
+          setPhase((now) => (now === 'failed' ? 'loading' : now));
           setAttempt((n) => n + 1);
         }}
       />
     );
   }
   return Object.assign(LazyScreen, {
+    /** Its code comes alongside the page: worth importing as soon as the app runs. */
+    withFirstScript: chunk?.withFirstScript === true,
     /** Fetches the code ahead of an opening; a failure is left for the opening to retry. */
     preload: (): Promise<void> =>
       fetchScreen().then(
@@ -79,16 +97,20 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   });
 }
 
-/** The frame of a screen whose code is not here yet: on its way, or dropped by the link. */
+/**
+ * The frame of a screen whose code is not here yet: on its way (at first with nothing in it, so
+ * that code that comes soon shows no indicator that flashes), or dropped by the link.
+ */
 function PendingScreen({
   title,
-  failed,
+  phase,
   onRetry,
 }: {
   title: string;
-  failed: boolean;
+  phase: Phase;
   onRetry: () => void;
 }): VNode {
+  const failed = phase === 'failed';
   // The status region is in the page before it says anything, so a screen reader hears it once.
   const [mounted, setMounted] = useState(false);
   useEffect(() => {
@@ -98,17 +120,20 @@ function PendingScreen({
     <Screen title={title}>
       <PageBody>
         <div class={styles.pending}>
-          {!failed && <span class={styles.spinner} aria-hidden="true" />}
+          {(phase === 'loading' || phase === 'slow') && (
+            <span class={styles.spinner} aria-hidden="true" />
+          )}
           <p role="status" class={failed ? styles.hidden : styles.status}>
-            {mounted && !failed ? LOADING_TEXT : ''}
+            {mounted && (phase === 'loading' || phase === 'slow') ? LOADING_TEXT : ''}
           </p>
           {failed && (
-            <>
-              <p role="alert" class={styles.message}>
-                {FAILED_TEXT}
-              </p>
-              <RaisedButton onClick={onRetry}>{RETRY_TEXT}</RaisedButton>
-            </>
+            <p role="alert" class={styles.message}>
+              {FAILED_TEXT}
+            </p>
+          )}
+          {/* One button from the slow wait to the failure: a focus on it stays. */}
+          {(failed || phase === 'slow') && (
+            <RaisedButton onClick={onRetry}>{RETRY_TEXT}</RaisedButton>
           )}
         </div>
       </PageBody>

@@ -4,31 +4,36 @@ import type { ScreenTable } from '../platform/screen';
 import { ExamState, type ExamResult, type MissedAnswer } from '../domain/exam';
 import { HomePage } from './home/HomePage';
 import { openTopicPages } from '../domain/preguntas';
+import type { ChunkFiles } from '../platform/retryImport';
+import table from 'virtual:chunk-table';
 import { lazyScreen } from './lazyScreen';
 import { TITLES } from '../vocabulary';
 
-export const ExamPage = lazyScreen(
-  () => import('./exam/ExamPage').then((m) => m.ExamPage),
-  TITLES.exam,
-);
-export const SelectThemePage = lazyScreen(
-  () => import('./create/SelectThemePage').then((m) => m.SelectThemePage),
+/** Each screen's chunk by its export's name, as the build wrote it (none on the dev server). */
+const chunks = table as Partial<Record<string, ChunkFiles>>;
+const lazy = <M, K extends keyof M & string>(load: () => Promise<M>, name: K, title: string) =>
+  lazyScreen(load, name, title, chunks[name]);
+
+export const ExamPage = lazy(() => import('./exam/ExamPage'), 'ExamPage', TITLES.exam);
+export const SelectThemePage = lazy(
+  () => import('./create/SelectThemePage'),
+  'SelectThemePage',
   TITLES.setup,
 );
-export const PreguntasPage = lazyScreen(
-  () => import('./preguntas/PreguntasPage').then((m) => m.PreguntasPage),
+export const PreguntasPage = lazy(
+  () => import('./preguntas/PreguntasPage'),
+  'PreguntasPage',
   TITLES.questions,
 );
-export const RepasoPage = lazyScreen(
-  () => import('./repaso/RepasoPage').then((m) => m.RepasoPage),
-  TITLES.notes,
-);
-export const ResultsPage = lazyScreen(
-  () => import('./results/ResultsPage').then((m) => m.ResultsPage),
+export const RepasoPage = lazy(() => import('./repaso/RepasoPage'), 'RepasoPage', TITLES.notes);
+export const ResultsPage = lazy(
+  () => import('./results/ResultsPage'),
+  'ResultsPage',
   TITLES.results,
 );
-export const QuestionDetailPage = lazyScreen(
-  () => import('./results/ResultsPage').then((m) => m.QuestionDetailPage),
+export const QuestionDetailPage = lazy(
+  () => import('./results/ResultsPage'),
+  'QuestionDetailPage',
   TITLES.detail,
 );
 
@@ -41,6 +46,11 @@ export const lazyScreens = [
   PreguntasPage,
   RepasoPage,
 ];
+
+/** Imports the screens whose code came alongside the page, as soon as the menu is alive. */
+export function preloadWithFirstScript(): void {
+  for (const screen of lazyScreens) if (screen.withFirstScript) void screen.preload();
+}
 
 /**
  * Fetches every screen once the menu is up, so that a tap does not wait for the network. A

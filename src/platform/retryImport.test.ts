@@ -1,74 +1,32 @@
-import { describe, expect, it, vi } from 'vitest';
-import { moduleOf, retryingImport } from './retryImport';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { freshStylesheet, retryingImport, type ChunkFiles } from './retryImport';
 
-const BASE = 'https://example.test/assets/index-abc.js';
-const chunkError = (url?: string) =>
-  new TypeError(
-    url
-      ? `Failed to fetch dynamically imported module: ${url}`
-      : 'Importing a module script failed.',
-  );
-
-describe('moduleOf', () => {
-  const none = () => Promise.resolve();
-  it.each([
-    [
-      'a loader as written',
-      "() => import('./repaso/RepasoPage').then((m) => m.RepasoPage)",
-      'https://example.test/assets/repaso/RepasoPage',
-      'RepasoPage',
-    ],
-    [
-      'a loader as the build writes it',
-      '()=>Z(()=>import(`./RepasoPage-BFdqnXhU.js`).then(e=>e.RepasoPage),__vite__mapDeps([9,3,10]))',
-      'https://example.test/assets/RepasoPage-BFdqnXhU.js',
-      'RepasoPage',
-    ],
-    [
-      'a loader as the dev server writes it',
-      '() => import("/src/pages/exam/ExamPage.tsx").then((m) => m.ExamPage)',
-      'https://example.test/src/pages/exam/ExamPage.tsx',
-      'ExamPage',
-    ],
-    [
-      'a loader that hands on the whole module',
-      "() => import('./x.js')",
-      'https://example.test/assets/x.js',
-      null,
-    ],
-  ])('reads %s', (_, source, url, name) => {
-    const load = { toString: () => source } as unknown as () => unknown;
-    expect(moduleOf(load, chunkError(), BASE)).toEqual({ url, name });
-  });
-
-  it.each([
-    ['Chromium', 'Failed to fetch dynamically imported module: https://example.test/a/X.js'],
-    ['Firefox', 'error loading dynamically imported module: https://example.test/a/X.js'],
-  ])("falls back on the address in %s's error", (_, message) => {
-    expect(moduleOf(none, new TypeError(message), BASE)).toEqual({
-      url: 'https://example.test/a/X.js',
-      name: null,
-    });
-  });
-
-  it('knows nothing when neither the loader nor the error says', () => {
-    expect(moduleOf(none, chunkError(), BASE)).toBeNull();
-    expect(moduleOf(none, 'not an error', BASE)).toBeNull();
-  });
-});
+const chunkError = () => new TypeError('Importing a module script failed.');
+const CHUNK: ChunkFiles = { script: '/assets/X-hash.js', styles: ['/assets/X-hash.css'] };
 
 /** A loader whose answers the test gives, one per call. */
 function loader(...answers: (() => Promise<string>)[]) {
-  const load = vi.fn(() => (answers.shift() ?? (() => Promise.resolve('more')))());
-  // What the build makes of `() => import('./X').then((m) => m.X)`.
-  load.toString = () => '()=>Z(()=>import(`./X-hash.js`).then(e=>e.X),[])';
-  return load;
+  return vi.fn(() => (answers.shift() ?? (() => Promise.resolve('more')))());
 }
+
+const links = () =>
+  [...document.head.querySelectorAll('link')].map((link) => `${link.rel} ${link.href}`);
+/** Settles the stylesheet link that the retry added, as the browser would. */
+const settleStylesheet = (event: 'load' | 'error') => {
+  const link = [...document.head.querySelectorAll('link[rel="stylesheet"]')].at(-1);
+  link?.dispatchEvent(new Event(event));
+};
+/** Lets the promises of a retry run as far as they go. */
+const flush = () => new Promise((done) => setTimeout(done, 0));
+
+afterEach(() => {
+  document.head.replaceChildren();
+});
 
 describe('retryingImport', () => {
   it('shares one fetch between the calls made while it is on its way, and keeps its result', async () => {
     const load = loader(() => Promise.resolve('X'));
-    const fetch = retryingImport(load, vi.fn());
+    const fetch = retryingImport(load, CHUNK, vi.fn());
     const [a, b] = [fetch(), fetch()];
     expect(await a).toBe('X');
     expect(await b).toBe('X');
@@ -76,50 +34,125 @@ describe('retryingImport', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('fetches the module under a fresh address when the browser kept its failure', async () => {
+  it('after a failure, fetches the module at its own address, then at a fresh one where the browser kept its failure', async () => {
     const load = loader(() => Promise.reject(chunkError()));
-    const importModule = vi.fn(() => Promise.resolve({ X: 'X again' }));
-    expect(await retryingImport(load, importModule)()).toBe('X again');
-    expect(importModule).toHaveBeenCalledTimes(1);
-    expect(importModule.mock.calls[0]).toEqual([
-      expect.stringMatching(/\/X-hash\.js\?retry=\d+$/) as unknown,
+    const importModule = vi
+      .fn<(url: string) => Promise<unknown>>()
+      .mockRejectedValueOnce(chunkError())
+      .mockResolvedValueOnce('X again');
+    const fetch = retryingImport(load, { ...CHUNK, styles: [] }, importModule);
+    await expect(fetch()).rejects.toThrow();
+    expect(await fetch()).toBe('X again');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(importModule.mock.calls.map(([url]) => url)).toEqual([
+      '/assets/X-hash.js',
+      expect.stringMatching(/^\/assets\/X-hash\.js\?retry=\d+$/) as unknown,
     ]);
   });
 
-  it('does not keep a failure: the next call fetches again, each retry at an address of its own', async () => {
-    const load = loader(
-      () => Promise.reject(chunkError()),
-      () => Promise.reject(chunkError()),
+  it('does not keep a failure: each retry asks at an address of its own', async () => {
+    const importModule = vi.fn<(url: string) => Promise<unknown>>(() =>
+      Promise.reject(chunkError()),
     );
-    const down = new TypeError('offline');
-    const importModule = vi
-      .fn<(url: string) => Promise<unknown>>()
-      .mockRejectedValueOnce(down)
-      .mockResolvedValueOnce({ X: 'X at last' });
-    const fetch = retryingImport(load, importModule);
-    await expect(fetch()).rejects.toBe(down);
+    const fetch = retryingImport(
+      loader(() => Promise.reject(chunkError())),
+      { ...CHUNK, styles: [] },
+      importModule,
+    );
+    await expect(fetch()).rejects.toThrow();
+    await expect(fetch()).rejects.toThrow();
+    importModule.mockResolvedValue('X at last');
     expect(await fetch()).toBe('X at last');
-    expect(load).toHaveBeenCalledTimes(2);
-    const [first, second] = importModule.mock.calls.map(([url]) => url);
-    expect(first).not.toBe(second);
+    const fresh = importModule.mock.calls.map(([url]) => url).filter((url) => url.includes('?'));
+    expect(new Set(fresh).size).toBe(fresh.length);
   });
 
-  it('loads again, stylesheet and all, when the stylesheet failed: never the module without it', async () => {
-    const cssError = new Error('Unable to preload CSS for https://example.test/assets/X.css');
+  it('asks for a stylesheet that failed at a fresh address, its failed links gone, before the module', async () => {
+    document.head.innerHTML =
+      '<link rel="preload" as="style" href="/assets/X-hash.css">' +
+      '<link rel="stylesheet" href="/assets/X-hash.css">' +
+      '<link rel="stylesheet" href="/assets/Other.css">';
+    const importModule = vi.fn(() => Promise.resolve('X styled'));
+    const fetch = retryingImport(
+      loader(() => Promise.reject(new Error('Unable to preload CSS'))),
+      CHUNK,
+      importModule,
+    );
+    await expect(fetch()).rejects.toThrow();
+
+    const retried = fetch();
+    await flush();
+    expect(links()).toEqual([
+      expect.stringMatching(/^stylesheet .*\/assets\/Other\.css$/) as unknown,
+      expect.stringMatching(/^stylesheet .*\/assets\/X-hash\.css\?retry=\d+$/) as unknown,
+    ]);
+    // The module waits for its stylesheet: a screen never shows unstyled.
+    expect(importModule).not.toHaveBeenCalled();
+    settleStylesheet('load');
+    expect(await retried).toBe('X styled');
+    expect(importModule).toHaveBeenCalledWith('/assets/X-hash.js');
+  });
+
+  it('fails again when the fresh stylesheet fails, and the next retry replaces that one too', async () => {
+    const importModule = vi.fn(() => Promise.resolve('X'));
+    const fetch = retryingImport(
+      loader(() => Promise.reject(new Error('CSS'))),
+      CHUNK,
+      importModule,
+    );
+    await expect(fetch()).rejects.toThrow();
+    const first = fetch();
+    await flush();
+    settleStylesheet('error');
+    await expect(first).rejects.toThrow(/CSS/);
+    expect(importModule).not.toHaveBeenCalled();
+
+    const second = fetch();
+    await flush();
+    expect(links()).toEqual([
+      expect.stringMatching(/\/assets\/X-hash\.css\?retry=\d+$/) as unknown,
+    ]);
+    settleStylesheet('load');
+    expect(await second).toBe('X');
+  });
+
+  it('runs the loader again where the build wrote no table (the dev server)', async () => {
     const load = loader(
-      () => Promise.reject(cssError),
-      () => Promise.resolve('X styled'),
+      () => Promise.reject(chunkError()),
+      () => Promise.resolve('X'),
     );
     const importModule = vi.fn();
-    const fetch = retryingImport(load, importModule);
-    await expect(fetch()).rejects.toBe(cssError);
-    expect(await fetch()).toBe('X styled');
+    const fetch = retryingImport(load, undefined, importModule);
+    await expect(fetch()).rejects.toThrow();
+    expect(await fetch()).toBe('X');
+    expect(load).toHaveBeenCalledTimes(2);
     expect(importModule).not.toHaveBeenCalled();
   });
+});
 
-  it('fails with the first error when the retried module lacks the export', async () => {
-    const error = chunkError();
-    const load = loader(() => Promise.reject(error));
-    await expect(retryingImport(load, () => Promise.resolve({}))()).rejects.toBe(error);
+describe('freshStylesheet', () => {
+  it('leaves a stylesheet whose rules are in as it is', async () => {
+    document.head.innerHTML = '<link rel="stylesheet" href="/assets/X-hash.css">';
+    const link = document.head.querySelector('link');
+    Object.defineProperty(link, 'sheet', { value: { cssRules: [{}] } });
+    await freshStylesheet('/assets/X-hash.css', 1);
+    expect(document.head.querySelectorAll('link')).toHaveLength(1);
+    expect(document.head.querySelector('link')).toBe(link);
+  });
+
+  it('replaces a failed link that holds a sheet whose rules cannot be read (Chromium)', async () => {
+    document.head.innerHTML = '<link rel="stylesheet" href="/assets/X-hash.css">';
+    const failed = document.head.querySelector('link');
+    Object.defineProperty(failed, 'sheet', {
+      value: {
+        get cssRules() {
+          throw new DOMException('Cannot access rules', 'SecurityError');
+        },
+      },
+    });
+    const fresh = freshStylesheet('/assets/X-hash.css', 7);
+    expect(links()).toEqual([expect.stringMatching(/\/assets\/X-hash\.css\?retry=7$/) as unknown]);
+    settleStylesheet('load');
+    await fresh;
   });
 });

@@ -2,95 +2,116 @@
  * Dynamic imports that can be tried again after the link dropped them.
  *
  * A browser keeps a failed `import()` of a module for the life of the page: importing the same
- * address again fails at once, even once the link is back. The same address with a query is
- * another module to the browser and is fetched anew, so a retry asks for that.
+ * address again fails at once, even once the link is back. A stylesheet that failed may be kept
+ * too (WebKit answers a new link with the failed preload of the same address and sends nothing).
+ * The same address with a query is another file to the browser and is fetched anew, so a retry
+ * asks for that.
  */
+
+/** What the build says of a chunk: its address and those of the stylesheets that come with it. */
+export interface ChunkFiles {
+  readonly script: string;
+  readonly styles: readonly string[];
+  /** Fetched alongside the page, so worth importing as soon as the app runs. */
+  readonly withFirstScript?: boolean;
+}
 
 /** Imports a module by its address; the retry's own, so that tests can stand in for it. */
 export type ModuleImporter = (url: string) => Promise<unknown>;
 
 const nativeImport: ModuleImporter = (url) => import(/* @vite-ignore */ url);
 
-// What a loader says, as written or as the build writes it (`import(`./X-hash.js`).then(e=>e.X)`).
-const SPECIFIER = /\bimport\(\s*(["'`])([^"'`]+)\1\s*\)/;
-const PICK = /\.then\(\s*\(?\s*([\w$]+)\s*\)?\s*=>\s*\1\.([\w$]+)\s*\)/;
-// Chromium and Firefox name the module in the error; WebKit does not.
-const URL_IN_MESSAGE = /\b(https?:\/\/[^\s"'`]+)/;
-
-/**
- * Where the module of `load` lives and which of its exports `load` hands on, read from the
- * loader itself (`() => import('./x').then((m) => m.X)`), else from the error that it failed
- * with. Null when neither says.
- */
-export function moduleOf(
-  load: () => unknown,
-  error: unknown,
-  base: string = import.meta.url,
-): { url: string; name: string | null } | null {
-  const source = String(load);
-  const name = PICK.exec(source)?.[2] ?? null;
-  const specifier = SPECIFIER.exec(source)?.[2];
-  try {
-    if (specifier !== undefined) return { url: new URL(specifier, base).href, name };
-    const inMessage = error instanceof Error ? URL_IN_MESSAGE.exec(error.message)?.[1] : undefined;
-    if (inMessage !== undefined) return { url: new URL(inMessage).href, name };
-  } catch {
-    // Not an address after all: nothing to retry by.
-  }
-  return null;
-}
-
-/**
- * Whether a load failed on a stylesheet that comes with the module (Vite's preload helper says
- * so in its message). The module itself was then never imported: the next plain load fetches
- * both, whereas a module fetched apart from its loader would come without its stylesheet.
- */
-function isStylesheetFailure(error: unknown): boolean {
-  return error instanceof Error && /\bCSS\b/.test(error.message);
-}
-
 let attempts = 0;
+
+const withRetry = (url: string, attempt: number) =>
+  `${url}${url.includes('?') ? '&' : '?'}retry=${String(attempt)}`;
+
+const pathOf = (href: string) => new URL(href, document.baseURI).pathname;
+
+/**
+ * Whether a stylesheet link holds rules. A link that failed may still hold a sheet (Chromium
+ * gives it an empty one whose rules cannot be read): only rules that can be read say it loaded.
+ */
+function applied(link: HTMLLinkElement): boolean {
+  try {
+    return link.rel === 'stylesheet' && (link.sheet?.cssRules.length ?? 0) > 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The stylesheet at `href` applied, or asked for again: a link of it that holds its rules stays;
+ * the others (failed, or a preload of it) go, and a link to a fresh address takes their place.
+ */
+export function freshStylesheet(href: string, attempt: number): Promise<void> {
+  const path = pathOf(href);
+  const links = [...document.querySelectorAll('link')].filter(
+    (link) => (link.rel === 'stylesheet' || link.rel === 'preload') && pathOf(link.href) === path,
+  );
+  if (links.some(applied)) {
+    return Promise.resolve();
+  }
+  for (const link of links) link.remove();
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  // In the CORS mode of the bundle's own stylesheet links.
+  link.crossOrigin = '';
+  link.href = withRetry(href, attempt);
+  const loaded = new Promise<void>((resolve, reject) => {
+    link.addEventListener('load', () => {
+      resolve();
+    });
+    link.addEventListener('error', () => {
+      reject(new Error(`Unable to load CSS ${href}`));
+    });
+  });
+  document.head.append(link);
+  return loaded;
+}
 
 /**
  * Wraps a dynamic import so that a failure is not kept: every call after a failure fetches again,
  * calls while one fetch is on its way share it, and once a call succeeds its result is kept.
- * Each try runs `load` itself first, so that whatever its bundler fetches alongside the module
- * (a stylesheet) is fetched again too, then, where the browser kept the module's failure, the
- * module under a fresh address.
+ * The first try is `load` itself; a retry fetches what the build's table says of the chunk: its
+ * stylesheets that are not applied, at fresh addresses, then the module, at a fresh address
+ * where the browser kept its failure. With no table (the dev server), a retry runs `load` again.
  */
 export function retryingImport<T>(
   load: () => Promise<T>,
+  chunk: ChunkFiles | undefined,
   importModule: ModuleImporter = nativeImport,
 ): () => Promise<T> {
   let done: Promise<T> | undefined;
   let pending: Promise<T> | undefined;
+  let failed = false;
 
-  const fresh = async (error: unknown): Promise<T> => {
-    const module = isStylesheetFailure(error) ? null : moduleOf(load, error);
-    if (!module) throw error;
+  const fresh = async (): Promise<T> => {
+    if (!chunk) return load();
     attempts += 1;
-    const separator = module.url.includes('?') ? '&' : '?';
-    const namespace = await importModule(`${module.url}${separator}retry=${String(attempts)}`);
-    if (module.name === null) return namespace as T;
-    const picked = (namespace as Record<string, unknown> | null)?.[module.name];
-    if (picked === undefined) throw error;
-    return picked as T;
+    const attempt = attempts;
+    await Promise.all(chunk.styles.map((href) => freshStylesheet(href, attempt)));
+    // Never fetched (its stylesheet failed first), the module comes at its own address, as one
+    // module with what imported it; a failure kept there is fetched again under another.
+    const module = await importModule(chunk.script).catch(() =>
+      importModule(withRetry(chunk.script, attempt)),
+    );
+    return module as T;
   };
 
   return () => {
     if (done) return done;
-    pending ??= load()
-      .catch(fresh)
-      .then(
-        (value) => {
-          done = pending;
-          return value;
-        },
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
+    pending ??= (failed ? fresh() : load()).then(
+      (value) => {
+        done = pending;
+        return value;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        failed = true;
+        throw error;
+      },
+    );
     return pending;
   };
 }

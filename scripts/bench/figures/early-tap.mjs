@@ -1,6 +1,6 @@
 // @ts-check
 import { MENU } from '../../../src/vocabulary.ts';
-import { holdScripts } from '../../../build/inlineScript.ts';
+import { holdScripts } from '../../../e2e/support/holdScripts.ts';
 import { counter, EXAM_ENTRY, MENU_HEADING } from '../exam.mjs';
 import { defineFigure } from '../figure.mjs';
 import { watchMenu } from '../page.mjs';
