@@ -27,13 +27,13 @@ interface VoiceData {
 
 /**
  * A recording stand-in for the browser's speech, as an init script: it lists `voices` after
- * `lateMs` (as engines list theirs late), records every `speak` and `cancel`, holds the
+ * `lateMs` (as engines list theirs late; for a negative `lateMs`, only when told), records every `speak` and `cancel`, holds the
  * utterances until the test ends them, and ends those a `cancel` drops with an `interrupted`
  * error, a moment later, as Chromium does.
  */
 function installSpeech({ voices, lateMs }: { voices: VoiceData[]; lateMs: number }) {
   const said: unknown[] = [];
-  let listed: VoiceData[] = lateMs > 0 ? [] : voices;
+  let listed: VoiceData[] = lateMs === 0 ? voices : [];
   let queue: Utterance[] = [];
   class Utterance extends EventTarget {
     lang = '';
@@ -76,12 +76,11 @@ function installSpeech({ voices, lateMs }: { voices: VoiceData[]; lateMs: number
     }
   }
   const synth = new Synth();
-  if (lateMs > 0) {
-    setTimeout(() => {
-      listed = voices;
-      synth.dispatchEvent(new Event('voiceschanged'));
-    }, lateMs);
-  }
+  const list = () => {
+    listed = voices;
+    synth.dispatchEvent(new Event('voiceschanged'));
+  };
+  if (lateMs > 0) setTimeout(list, lateMs);
   Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
   Object.defineProperty(window, 'SpeechSynthesisUtterance', {
     value: Utterance,
@@ -91,6 +90,8 @@ function installSpeech({ voices, lateMs }: { voices: VoiceData[]; lateMs: number
   Object.assign(window, {
     speechStandIn: {
       said,
+      /** The voices are listed now. */
+      list,
       /** The engine reads everything it holds to the end. */
       finishAll: () => {
         const read = queue;
@@ -321,6 +322,26 @@ test.describe('read aloud', () => {
     await expect(hintSheet(page).getByRole('button', { name: 'Escuchar' })).toBeVisible();
     expect(await scan()).toEqual([]);
   });
+});
+
+test('voices listed after the wait: the next screen that reads has the control', async ({
+  page,
+  menu,
+}) => {
+  await page.addInitScript(installSpeech, { voices: VOICES, lateMs: -1 });
+  await menu.open('Repasar Temas', 'Repaso');
+  // Well past the wait for voices: this screen has given up on them.
+  await page.waitForTimeout(2500);
+  await page.evaluate(() => {
+    (window as unknown as { speechStandIn: { list: () => void } }).speechStandIn.list();
+  });
+  await page.waitForTimeout(300);
+  await expect(listen(page)).toHaveCount(0);
+  await tapSettled(page, backArrow(page));
+  await menu.open('Repasar Preguntas', 'Preguntas');
+  await expect(listen(page)).toBeVisible();
+  await tapSettled(page, listen(page));
+  await expect.poll(async () => (await said(page)).length).toBeGreaterThan(1);
 });
 
 test.describe('where the browser cannot read Spanish', () => {

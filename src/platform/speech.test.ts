@@ -30,6 +30,8 @@ describe('chooseVoice', () => {
     ['a remote Spanish rather than none', [en, usRemote], usRemote],
     ['an engine that writes es_ES', [mxLocal, underscored], underscored],
     ['plain "es" is Spanish', [en, bare], bare],
+    ['plain "es" after Spain, before another region', [mxLocal, bare, esRemote], esRemote],
+    ['plain "es" before another region', [voice('es-419'), bare], bare],
     ['the first of equals', [voice('es-AR'), voice('es-CO')], voice('es-AR')],
   ];
   it.each(cases)('%s', (_, voices, expected) => {
@@ -182,7 +184,9 @@ describe('createSpeech', () => {
     const late = setUp([]);
     const lateAnswer = late.speech.available();
     late.synth.listVoices([voice('en-GB')]);
+    expect(late.speech.availableNow()).toBe(false);
     late.synth.listVoices([voice('es-MX')]);
+    expect(late.speech.availableNow()).toBe(true);
     await expect(lateAnswer).resolves.toBe(true);
 
     const none = setUp([voice('en-GB')]);

@@ -18,16 +18,20 @@ export interface VoiceLike {
   readonly localService: boolean;
 }
 
-/** 0 for Spain's Spanish, 1 for any other Spanish, null for any other language. */
+/**
+ * 0 for Spain's Spanish, 1 for Spanish with no region (espeak-ng's voice of Spain, through
+ * speech-dispatcher), 2 for any other Spanish, null for any other language.
+ */
 function spanishRank(lang: string): number | null {
   // Some engines write `es_ES`.
   const tag = lang.replace('_', '-').toLowerCase();
   if (tag === 'es-es') return 0;
-  return tag === 'es' || tag.startsWith('es-') ? 1 : null;
+  if (tag === 'es') return 1;
+  return tag.startsWith('es-') ? 2 : null;
 }
 
 /**
- * The voice to read Spanish with: `es-ES` before any other `es-*`, and within each a voice on the
+ * The voice to read Spanish with: `es-ES`, then `es`, then any other `es-*`, and within each a voice on the
  * device before one over the network (which needs a link and may be slow), else the list's
  * order. None when no voice speaks Spanish.
  */
@@ -52,6 +56,8 @@ export type StopReading = () => void;
 export interface Speech {
   /** Whether the browser can read Spanish aloud: speech there and a Spanish voice listed. */
   available: () => Promise<boolean>;
+  /** The same, from the voices listed now, without waiting for any. */
+  availableNow: () => boolean;
   /**
    * Reads `parts` one after another, after stopping whatever was being read. `onEnd` hears once
    * that the reading is over: `true` when its last part was read to the end, `false` when it was
@@ -105,10 +111,13 @@ export function createSpeech({
     });
   };
 
+  const availableNow = () => Utterance !== undefined && voice() !== undefined;
+
   return {
+    availableNow,
     available() {
       if (!synth || !Utterance) return Promise.resolve(false);
-      if (voice()) return Promise.resolve(true);
+      if (availableNow()) return Promise.resolve(true);
       return new Promise((resolve) => {
         const done = () => {
           clearTimeout(timer);
