@@ -56,9 +56,17 @@ export function BottomSheet({ open, onClose, labelledBy, children }: BottomSheet
       if (downOutside && outside(event)) dialog.close();
       downOutside = false;
     };
-    // The sheet holds nothing to tab to: Tab would leave the page for the browser's own controls.
+    // Past the sheet's last control, Tab would leave the page for the browser's own controls: it
+    // goes round the sheet's controls instead.
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Tab') event.preventDefault();
+      if (event.key !== 'Tab') return;
+      event.preventDefault();
+      const controls = [...dialog.querySelectorAll<HTMLElement>('button:not([disabled])')];
+      const at = controls.findIndex((control) => control === document.activeElement);
+      const step = event.shiftKey ? controls.length - 1 : 1;
+      const next =
+        at < 0 ? (event.shiftKey ? controls.length - 1 : 0) : (at + step) % controls.length;
+      controls[next]?.focus();
     };
     dialog.addEventListener('close', onDialogClose);
     dialog.addEventListener('pointerdown', onPointerDown);
@@ -73,7 +81,15 @@ export function BottomSheet({ open, onClose, labelledBy, children }: BottomSheet
   }, []);
 
   return (
-    <dialog ref={dialogRef} class={styles.sheet} aria-labelledby={labelledBy} tabIndex={-1}>
+    // `autofocus`: the sheet itself takes the focus when it opens, not its first control, so that
+    // a screen reader starts from its heading.
+    <dialog
+      ref={dialogRef}
+      class={styles.sheet}
+      aria-labelledby={labelledBy}
+      tabIndex={-1}
+      autofocus
+    >
       <div class={styles.handle} aria-hidden="true" />
       <div ref={contentRef} class={styles.content}>
         {children}

@@ -75,6 +75,8 @@ export function useDragToDismiss(
       const box = target.getBoundingClientRect();
       const inside = event.clientY >= box.top && event.clientY <= box.bottom;
       if (event.pointerType === 'touch' || !inside) return;
+      // Captured, a click would go to `target` and never reach the control pressed inside it.
+      if (event.target instanceof Element && event.target.closest('button')) return;
       target.setPointerCapture(event.pointerId);
       begin(event.clientY, event.timeStamp);
     };

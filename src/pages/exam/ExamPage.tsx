@@ -10,6 +10,7 @@ import {
 } from 'preact/hooks';
 import { BottomSheet } from '../../components/BottomSheet';
 import { Icon } from '../../components/Icon';
+import { ListenButton, useReadAloud } from '../../components/ListenButton';
 import { RaisedButton } from '../../components/RaisedButton';
 import { Offstage, PageBody, Screen, TitleBarAction } from '../../components/Screen';
 import { afterNextPaint, whenIdle } from '../../platform/idle';
@@ -91,14 +92,31 @@ export function ExamPage({
     setHintUsed(true);
   }, [exam, openLayer]);
 
+  // Once asked, each new question is read as it comes; the sheet over it stops the voice.
+  const shownQuestion = exam.currentQuestion;
+  const examReader = useReadAloud(
+    shownQuestion
+      ? [
+          `Pregunta ${String(exam.currentIndex + 1)} de ${String(exam.questions.length)}`,
+          shownQuestion.pregunta,
+          ...shownQuestion.respuestas.map((option) => option.respuesta),
+        ]
+      : [],
+    { follow: true, shown: !hintLayer.isOpen && !exam.isEnded },
+  );
+  const hintReader = useReadAloud([hint], { shown: hintLayer.isOpen });
+
   // The same elements from answer to answer, so that they are not drawn again.
   const hintAction = useMemo(
     () => (
-      <TitleBarAction label="Pista" color={amberAccent} onClick={_showHintModal}>
-        <Icon name="lightbulb" />
-      </TitleBarAction>
+      <>
+        <ListenButton reader={examReader} />
+        <TitleBarAction label="Pista" color={amberAccent} onClick={_showHintModal}>
+          <Icon name="lightbulb" />
+        </TitleBarAction>
+      </>
     ),
-    [_showHintModal],
+    [examReader, _showHintModal],
   );
   const previousButton = useMemo(
     () => (
@@ -220,6 +238,9 @@ export function ExamPage({
         </div>
         {hintUsed && (
           <BottomSheet open={hintLayer.isOpen} onClose={hintLayer.close} labelledBy={hintHeadingId}>
+            <div class={styles.listen}>
+              <ListenButton reader={hintReader} />
+            </div>
             <h2 id={hintHeadingId} class={styles.titleLarge}>
               Pista para la pregunta:
             </h2>

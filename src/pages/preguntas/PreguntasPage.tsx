@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import type { Question } from '../../api_services/tests';
 import { Icon } from '../../components/Icon';
+import { ListenButton, useReadAloud } from '../../components/ListenButton';
 import { RaisedButton } from '../../components/RaisedButton';
 import { PageBody, Screen } from '../../components/Screen';
 import { SwipePages } from '../../components/SwipePages';
@@ -41,9 +42,20 @@ function QuestionView({ question }: { question: Question }): VNode {
 export function PreguntasPage({ pages }: { pages: TopicPages }): VNode {
   const { topicMap, topicList } = pages;
   const tabs = useTabController();
+  // The page in view: each question, its options, then which one is right.
+  const reader = useReadAloud(
+    (topicMap.get(topicList[tabs.selected] ?? 0) ?? []).flatMap((question) => [
+      question.pregunta,
+      ...question.respuestas.map((option) => option.respuesta),
+      ...question.respuestas
+        .filter((option) => option.correcta)
+        .map((option) => `Respuesta correcta: ${option.respuesta}`),
+    ]),
+  );
   return (
     <Screen
       title={TITLES.questions}
+      actions={<ListenButton reader={reader} />}
       scrollBody={false}
       barBottom={
         <TabBar labels={topicList.map((tema) => `Tema ${String(tema)}`)} controller={tabs} />

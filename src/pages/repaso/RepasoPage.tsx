@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { temas, type TopicTable } from '../../api_services/temas';
+import { ListenButton, useReadAloud } from '../../components/ListenButton';
 import { PageBody, Screen } from '../../components/Screen';
 import { darkTheme } from '../../theme';
 import styles from './RepasoPage.module.css';
@@ -30,10 +31,26 @@ function NoteTable({ tabla }: { tabla: TopicTable }): VNode {
   );
 }
 
+// Read aloud, a table goes row by row, each cell after its column's heading.
+const readAloud = temas.flatMap(({ titulo, descripcion, tabla }) => [
+  titulo,
+  descripcion,
+  ...tabla.filas.map((fila) =>
+    [fila.nombre, ...fila.valores]
+      .map((texto, i) => `${tabla.columnas[i] ?? ''}: ${texto}`)
+      .join('. '),
+  ),
+]);
+
 /** The six topic notes on one scrolling page, each with its framed table. */
 export function RepasoPage(): VNode {
+  const reader = useReadAloud(readAloud);
   return (
-    <Screen title={TITLES.notes} barColor={darkTheme.color.blueGrey}>
+    <Screen
+      title={TITLES.notes}
+      barColor={darkTheme.color.blueGrey}
+      actions={<ListenButton reader={reader} />}
+    >
       <PageBody>
         {temas.map((nota, i) => (
           <section key={nota.titulo} aria-labelledby={`nota-${String(i)}`}>

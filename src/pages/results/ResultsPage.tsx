@@ -4,6 +4,7 @@ import type { Question } from '../../api_services/tests';
 import { cx } from '../../components/cx';
 import { Icon, type IconName } from '../../components/Icon';
 import { ListTile } from '../../components/ListTile';
+import { ListenButton, useReadAloud } from '../../components/ListenButton';
 import { RaisedButton } from '../../components/RaisedButton';
 import { PageBody, Screen } from '../../components/Screen';
 import { darkTheme } from '../../theme';
@@ -200,8 +201,18 @@ export function QuestionDetailPage({
   question: Question;
   missedAnswers: readonly MissedAnswer[];
 }): VNode {
+  const pick = (color: OptionColor) =>
+    question.respuestas.filter(
+      (option) => _getOptionColor(question, option, missedAnswers) === color,
+    );
+  const reader = useReadAloud([
+    `Pregunta: ${question.pregunta}`,
+    ...pick('green').map((option) => `Respuesta correcta: ${option.respuesta}`),
+    ...pick('red').map((option) => `Tu respuesta: ${option.respuesta}`),
+    `Pista: ${question.pista}`,
+  ]);
   return (
-    <Screen title={TITLES.detail}>
+    <Screen title={TITLES.detail} actions={<ListenButton reader={reader} />}>
       <PageBody>
         <p class={styles.line}>Pregunta: {question.pregunta}</p>
         <div class={styles.options}>

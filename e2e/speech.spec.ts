@@ -1,0 +1,378 @@
+import {
+  backArrow,
+  byTopic,
+  counter,
+  expect,
+  hintSheet,
+  options,
+  anterior,
+  pick,
+  tapSettled,
+  temas,
+  test,
+  title,
+  type Page,
+  type Question,
+  ENTRIES,
+  TITLES,
+} from './fixtures';
+
+/** What the stand-in engine was told, in order. */
+type Said =
+  { type: 'cancel' } | { type: 'speak'; text: string; lang: string; voice: string | null };
+
+interface VoiceData {
+  name: string;
+  lang: string;
+  localService: boolean;
+}
+
+/**
+ * A recording stand-in for the browser's speech, as an init script: it lists `voices` after
+ * `lateMs` (as engines list theirs late; for a negative `lateMs`, only when told), records every `speak` and `cancel`, holds the
+ * utterances until the test ends them, and ends those a `cancel` drops with an `interrupted`
+ * error, a moment later, as Chromium does.
+ */
+function installSpeech({ voices, lateMs }: { voices: VoiceData[]; lateMs: number }) {
+  const said: unknown[] = [];
+  let listed: VoiceData[] = lateMs === 0 ? voices : [];
+  let queue: Utterance[] = [];
+  class Utterance extends EventTarget {
+    lang = '';
+    voice: VoiceData | null = null;
+    onend: ((event: Event) => void) | null = null;
+    onerror: ((event: Event) => void) | null = null;
+    constructor(readonly text = '') {
+      super();
+    }
+  }
+  const fire = (utterance: Utterance, type: 'end' | 'error', error?: string) => {
+    const event = Object.assign(new Event(type), error ? { error } : {});
+    if (type === 'end') utterance.onend?.(event);
+    else utterance.onerror?.(event);
+  };
+  class Synth extends EventTarget {
+    paused = false;
+    getVoices() {
+      return listed;
+    }
+    speak(utterance: Utterance) {
+      said.push({
+        type: 'speak',
+        text: utterance.text,
+        lang: utterance.lang,
+        voice: utterance.voice?.name ?? null,
+      });
+      queue.push(utterance);
+    }
+    cancel() {
+      said.push({ type: 'cancel' });
+      const dropped = queue;
+      queue = [];
+      setTimeout(() => {
+        for (const utterance of dropped) fire(utterance, 'error', 'interrupted');
+      }, 0);
+    }
+    resume() {
+      this.paused = false;
+    }
+  }
+  const synth = new Synth();
+  const list = () => {
+    listed = voices;
+    synth.dispatchEvent(new Event('voiceschanged'));
+  };
+  if (lateMs > 0) setTimeout(list, lateMs);
+  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', {
+    value: Utterance,
+    configurable: true,
+    writable: true,
+  });
+  Object.assign(window, {
+    speechStandIn: {
+      said,
+      /** The voices are listed now. */
+      list,
+      /** The engine reads everything it holds to the end. */
+      finishAll: () => {
+        const read = queue;
+        queue = [];
+        for (const utterance of read) fire(utterance, 'end');
+      },
+    },
+  });
+}
+
+/** A browser with no speech at all. */
+function removeSpeech() {
+  for (const holder of [window, Window.prototype] as object[]) {
+    Reflect.deleteProperty(holder, 'speechSynthesis');
+    Reflect.deleteProperty(holder, 'SpeechSynthesisUtterance');
+  }
+}
+
+const SPAIN = { name: 'España', lang: 'es-ES', localService: true };
+const VOICES: VoiceData[] = [
+  { name: 'English', lang: 'en-US', localService: true },
+  { name: 'México', lang: 'es-MX', localService: true },
+  { name: 'España en la red', lang: 'es-ES', localService: false },
+  SPAIN,
+];
+
+const said = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { speechStandIn: { said: Said[] } }).speechStandIn.said,
+  );
+const finishAll = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { speechStandIn: { finishAll: () => void } }).speechStandIn.finishAll();
+  });
+
+/** What was said since `from` entries: a cancel, then the texts, each in Spain's Spanish. */
+async function expectRead(page: Page, from: number, texts: readonly string[]): Promise<number> {
+  const expected: Said[] = [
+    { type: 'cancel' },
+    ...texts.map((text) => ({ type: 'speak' as const, text, lang: 'es-ES', voice: SPAIN.name })),
+  ];
+  await expect.poll(async () => (await said(page)).slice(from)).toEqual(expected);
+  return from + expected.length;
+}
+
+/** Nothing more is said after `from` entries, but perhaps a cancel. */
+async function expectSilentAfter(page: Page, from: number): Promise<void> {
+  // Long enough for a reading that was due to have started.
+  await page.waitForTimeout(300);
+  const after = (await said(page)).slice(from);
+  expect(after.filter((entry) => entry.type === 'speak')).toEqual([]);
+}
+
+const listen = (page: Page) => page.getByRole('button', { name: 'Escuchar', exact: true });
+const stop = (page: Page) => page.getByRole('button', { name: 'Detener', exact: true });
+
+const examParts = (question: Question, position: number, total: number) => [
+  `Pregunta ${String(position)} de ${String(total)}`,
+  question.pregunta,
+  ...question.respuestas.map((option) => option.respuesta),
+];
+
+test.describe('read aloud', () => {
+  test.beforeEach(async ({ page }) => {
+    // Voices listed a moment late, as engines do.
+    await page.addInitScript(installSpeech, { voices: VOICES, lateMs: 200 });
+  });
+
+  test('the exam reads its question, then each new one, until "Detener"', async ({
+    page,
+    exam,
+  }) => {
+    await exam.startRandom();
+    await tapSettled(page, listen(page));
+    let seen = await expectRead(page, 0, examParts(await exam.question(), 1, 30));
+    await expect(stop(page)).toBeVisible();
+
+    // After an answer, the question left is cut off and the new one read.
+    await exam.answer(() => 0, { count: 1 });
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    seen = await expectRead(page, seen, examParts(await exam.question(), 2, 30));
+
+    // Read to its end, the control says "Escuchar" again, and the next question is still read.
+    await finishAll(page);
+    await expect(listen(page)).toBeVisible();
+    await tapSettled(page, anterior(page));
+    await expect(counter(page)).toHaveText('Pregunta 1/30');
+    seen = await expectRead(page, seen, examParts(await exam.question(), 1, 30));
+    await expect(stop(page)).toBeVisible();
+
+    // "Detener" stops at once, and the questions that follow are not read.
+    await tapSettled(page, stop(page));
+    seen = await expectRead(page, seen, []);
+    await expect(listen(page)).toBeVisible();
+    await exam.answer(() => 1, { count: 1 });
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expectSilentAfter(page, seen);
+  });
+
+  test('the hint sheet stops the exam, reads nothing until asked, then reads the hint', async ({
+    page,
+    exam,
+  }) => {
+    await exam.startRandom();
+    const question = await exam.question();
+    await tapSettled(page, listen(page));
+    let seen = await expectRead(page, 0, examParts(question, 1, 30));
+
+    await exam.openHint();
+    seen = await expectRead(page, seen, []);
+    await expectSilentAfter(page, seen);
+    const sheetListen = hintSheet(page).getByRole('button', { name: 'Escuchar', exact: true });
+    await tapSettled(page, sheetListen);
+    seen = await expectRead(page, seen, [question.pista]);
+    await expect(hintSheet(page).getByRole('button', { name: 'Detener' })).toBeVisible();
+
+    // Closed, the sheet's voice stops, and the exam reads nothing until asked again.
+    await page.keyboard.press('Escape');
+    await expect(hintSheet(page)).toHaveCount(0);
+    seen = await expectRead(page, seen, []);
+    await expect(listen(page)).toBeVisible();
+    await exam.answer(() => 0, { count: 1 });
+    await expectSilentAfter(page, seen);
+  });
+
+  test('the question browser reads the page in view and which option is right', async ({
+    page,
+    menu,
+  }) => {
+    await menu.open(ENTRIES.questions, TITLES.questions);
+    const browserParts = (tema: number) => {
+      const question = byTopic(tema);
+      const right = question.respuestas.find((option) => option.correcta);
+      return [
+        question.pregunta,
+        ...question.respuestas.map((option) => option.respuesta),
+        `Respuesta correcta: ${right?.respuesta ?? ''}`,
+      ];
+    };
+    await tapSettled(page, listen(page));
+    let seen = await expectRead(page, 0, browserParts(1));
+
+    // Another page: the voice stops, and reads that page when asked.
+    await tapSettled(page, page.getByRole('tab', { name: 'Tema 2', exact: true }));
+    seen = await expectRead(page, seen, []);
+    await expect(listen(page)).toBeVisible();
+    await tapSettled(page, listen(page));
+    seen = await expectRead(page, seen, browserParts(2));
+
+    // Back to the menu: the voice stops.
+    await tapSettled(page, backArrow(page));
+    await expect(title(page)).toHaveText(TITLES.menu);
+    await expectRead(page, seen, []);
+  });
+
+  test('the review reads the question, the right answer, a wrong choice and the hint', async ({
+    page,
+    exam,
+  }) => {
+    await exam.startTopic(2, true);
+    const asked = await exam.answer(pick.wrongAt(1));
+    let seen = (await said(page)).length;
+    for (const [index, question] of asked.entries()) {
+      const right = question.respuestas.find((option) => option.correcta)?.respuesta ?? '';
+      const wrong = question.respuestas[pick.wrong(question)]?.respuesta ?? '';
+      await exam.review(index + 1);
+      await tapSettled(page, listen(page));
+      seen = await expectRead(page, seen, [
+        `Pregunta: ${question.pregunta}`,
+        `Respuesta correcta: ${right}`,
+        ...(index === 0 ? [`Tu respuesta: ${wrong}`] : []),
+        `Pista: ${question.pista}`,
+      ]);
+      // Back to the results: the voice stops.
+      await tapSettled(page, backArrow(page));
+      await expect(title(page)).toHaveText(TITLES.results);
+      seen = await expectRead(page, seen, []);
+    }
+  });
+
+  test('the topic review reads each note and its table row by row', async ({ page, menu }) => {
+    await menu.open(ENTRIES.notes, TITLES.notes);
+    await tapSettled(page, listen(page));
+    // Each row as "heading: value", column by column.
+    const rows = temas.map(({ tabla }) =>
+      tabla.filas.map((fila) =>
+        tabla.columnas
+          .map((columna, i) => `${columna}: ${i === 0 ? fila.nombre : (fila.valores[i - 1] ?? '')}`)
+          .join('. '),
+      ),
+    );
+    expect(rows[0]?.[0]).toBe(
+      'Vehículo: Ciclomotor. Menos de 4 años: Exento. De 4 a 10 años: Cada 2 años. Más de 10 años: N/A',
+    );
+    const seen = await expectRead(
+      page,
+      0,
+      temas.flatMap(({ titulo, descripcion }, i) => [titulo, descripcion, ...(rows[i] ?? [])]),
+    );
+    // The page hidden (another app, the screen off): the voice stops.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expectRead(page, seen, []);
+    await expect(listen(page)).toBeVisible();
+  });
+
+  test('the last answer gives way to the results, and the voice stops', async ({ page, exam }) => {
+    await exam.startTopic(1);
+    await tapSettled(page, listen(page));
+    const seen = await expectRead(page, 0, examParts(byTopic(1), 1, 1));
+    await tapSettled(page, options(page).first());
+    await expect(title(page)).toHaveText(TITLES.results);
+    await expectRead(page, seen, []);
+    await expectSilentAfter(page, seen + 1);
+  });
+
+  test('its screens pass an accessibility scan with the control on them', async ({
+    page,
+    exam,
+    scan,
+  }) => {
+    await exam.startRandom();
+    await expect(listen(page)).toBeVisible();
+    expect(await scan()).toEqual([]);
+    await exam.openHint();
+    await expect(hintSheet(page).getByRole('button', { name: 'Escuchar' })).toBeVisible();
+    expect(await scan()).toEqual([]);
+  });
+});
+
+test('voices listed after the wait: the next screen that reads has the control', async ({
+  page,
+  menu,
+}) => {
+  await page.addInitScript(installSpeech, { voices: VOICES, lateMs: -1 });
+  await menu.open(ENTRIES.notes, TITLES.notes);
+  // Well past the wait for voices: this screen has given up on them.
+  await page.waitForTimeout(2500);
+  await page.evaluate(() => {
+    (window as unknown as { speechStandIn: { list: () => void } }).speechStandIn.list();
+  });
+  await page.waitForTimeout(300);
+  await expect(listen(page)).toHaveCount(0);
+  await tapSettled(page, backArrow(page));
+  await menu.open(ENTRIES.questions, TITLES.questions);
+  await expect(listen(page)).toBeVisible();
+  await tapSettled(page, listen(page));
+  await expect.poll(async () => (await said(page)).length).toBeGreaterThan(1);
+});
+
+test.describe('where the browser cannot read Spanish', () => {
+  for (const [name, setUp] of [
+    [
+      'no Spanish voice',
+      (page: Page) =>
+        page.addInitScript(installSpeech, {
+          voices: [VOICES[0] as VoiceData],
+          lateMs: 200,
+        }),
+    ],
+    ['no speech at all', (page: Page) => page.addInitScript(removeSpeech)],
+  ] as const) {
+    test(`${name}: no "Escuchar" anywhere, and nothing fails`, async ({ page, menu, exam }) => {
+      await setUp(page);
+      await exam.startRandom();
+      if (name === 'no speech at all')
+        expect(await page.evaluate(() => 'speechSynthesis' in window)).toBe(false);
+      // Past the wait for voices listed late.
+      await page.waitForTimeout(1500);
+      await expect(listen(page)).toHaveCount(0);
+      await exam.openHint();
+      await expect(listen(page)).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await menu.goto();
+      await menu.open(ENTRIES.notes, TITLES.notes);
+      await page.waitForTimeout(1200);
+      await expect(listen(page)).toHaveCount(0);
+    });
+  }
+});

@@ -1,0 +1,197 @@
+/**
+ * Reading aloud in Spanish with the browser's own speech synthesis. Loaded apart, on demand
+ * (`speechLoader.ts`): nothing here is needed to show a screen.
+ *
+ * Engines differ: voices may be listed late (`voiceschanged`), `cancel()` ends an utterance with
+ * an `error` of `interrupted` or `canceled` rather than `end`, and some cut a long utterance
+ * short. So a reading is a list of short parts, one utterance each, and a cut is a plain end.
+ */
+
+export const SPANISH = 'es-ES';
+
+/** How long a browser may take to list its voices before it counts as having none in Spanish. */
+export const VOICES_WAIT_MS = 1000;
+
+/** What the choice of a voice looks at. */
+export interface VoiceLike {
+  readonly lang: string;
+  readonly localService: boolean;
+}
+
+/**
+ * 0 for Spain's Spanish, 1 for Spanish with no region (espeak-ng's voice of Spain, through
+ * speech-dispatcher), 2 for any other Spanish, null for any other language.
+ */
+function spanishRank(lang: string): number | null {
+  // Some engines write `es_ES`.
+  const tag = lang.replace('_', '-').toLowerCase();
+  if (tag === 'es-es') return 0;
+  if (tag === 'es') return 1;
+  return tag.startsWith('es-') ? 2 : null;
+}
+
+/**
+ * The voice to read Spanish with: `es-ES`, then `es`, then any other `es-*`, and within each a voice on the
+ * device before one over the network (which needs a link and may be slow), else the list's
+ * order. None when no voice speaks Spanish.
+ */
+export function chooseVoice<V extends VoiceLike>(voices: readonly V[]): V | undefined {
+  let best: V | undefined;
+  let bestScore = Number.POSITIVE_INFINITY;
+  for (const voice of voices) {
+    const rank = spanishRank(voice.lang);
+    if (rank === null) continue;
+    const score = rank * 2 + (voice.localService ? 0 : 1);
+    if (score < bestScore) {
+      best = voice;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
+/** Stops a reading at once, if it is still the one being read. */
+export type StopReading = () => void;
+
+export interface Speech {
+  /** Whether the browser can read Spanish aloud: speech there and a Spanish voice listed. */
+  available: () => Promise<boolean>;
+  /** The same, from the voices listed now, without waiting for any. */
+  availableNow: () => boolean;
+  /**
+   * Reads `parts` one after another, after stopping whatever was being read. `onEnd` hears once
+   * that the reading is over: `true` when its last part was read to the end, `false` when it was
+   * stopped, cut off or replaced by another reading. Start the first one from a tap: some
+   * engines speak only after the learner has touched the page.
+   */
+  speak: (parts: readonly string[], onEnd: (completed: boolean) => void) => StopReading;
+}
+
+interface SpeechHost {
+  synth: SpeechSynthesis | undefined;
+  Utterance: typeof SpeechSynthesisUtterance | undefined;
+  /** The page whose hiding stops the voice. */
+  doc: Document | undefined;
+  waitMs?: number;
+}
+
+// The ends of an utterance that `cancel()` brings about.
+const CUT = new Set(['interrupted', 'canceled']);
+
+export function createSpeech({
+  synth,
+  Utterance,
+  doc,
+  waitMs = VOICES_WAIT_MS,
+}: SpeechHost): Speech {
+  const voice = () => (synth ? chooseVoice(synth.getVoices()) : undefined);
+
+  // The reading under way; its utterances are held here too, as an engine may drop the events of
+  // an utterance that nothing holds.
+  let current: {
+    utterances: SpeechSynthesisUtterance[];
+    end: (completed: boolean) => void;
+  } | null = null;
+
+  const stopCurrent = () => {
+    if (!current || !synth) return;
+    const { end } = current;
+    current = null;
+    synth.cancel();
+    end(false);
+  };
+
+  let watchingPage = false;
+  const watchPage = () => {
+    if (watchingPage || !doc) return;
+    watchingPage = true;
+    // A voice that goes on in a hidden page reads to nobody.
+    doc.addEventListener('visibilitychange', () => {
+      if (doc.visibilityState === 'hidden') stopCurrent();
+    });
+  };
+
+  const availableNow = () => Utterance !== undefined && voice() !== undefined;
+
+  return {
+    availableNow,
+    available() {
+      if (!synth || !Utterance) return Promise.resolve(false);
+      if (availableNow()) return Promise.resolve(true);
+      return new Promise((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          synth.removeEventListener('voiceschanged', onChange);
+          resolve(voice() !== undefined);
+        };
+        const onChange = () => {
+          if (voice()) done();
+        };
+        synth.addEventListener('voiceschanged', onChange);
+        const timer = setTimeout(done, waitMs);
+      });
+    },
+
+    speak(parts, onEnd) {
+      // Whatever the engine still holds goes, this page's or not: the new reading comes alone.
+      const replaced = current;
+      current = null;
+      synth?.cancel();
+      replaced?.end(false);
+      const texts = parts.filter((part) => part.trim() !== '');
+      if (!synth || !Utterance || texts.length === 0) {
+        onEnd(texts.length === 0);
+        return () => undefined;
+      }
+      watchPage();
+      const chosen = voice();
+      let ended = false;
+      const reading = {
+        utterances: [] as SpeechSynthesisUtterance[],
+        end: (completed: boolean) => {
+          if (ended) return;
+          ended = true;
+          onEnd(completed);
+        },
+      };
+      const finish = (completed: boolean) => {
+        if (current !== reading) return;
+        current = null;
+        reading.end(completed);
+      };
+      reading.utterances = texts.map((text, index) => {
+        const utterance = new Utterance(text);
+        utterance.lang = SPANISH;
+        if (chosen) utterance.voice = chosen;
+        if (index === texts.length - 1) {
+          utterance.onend = () => {
+            finish(true);
+          };
+        }
+        utterance.onerror = (event) => {
+          if (current !== reading) return;
+          // A cut is how `cancel()` ends an utterance on some engines: the reading is over.
+          // Any other failure leaves the rest unread rather than read with a hole in it.
+          if (!CUT.has(event.error)) synth.cancel();
+          finish(false);
+        };
+        return utterance;
+      });
+      current = reading;
+      // A page hidden and shown again can leave the engine paused.
+      if (synth.paused) synth.resume();
+      for (const utterance of reading.utterances) synth.speak(utterance);
+      return () => {
+        if (current === reading) stopCurrent();
+      };
+    },
+  };
+}
+
+/** This page's speech: the browser's own, where it has one. */
+export const speech: Speech = createSpeech({
+  synth: 'speechSynthesis' in globalThis ? globalThis.speechSynthesis : undefined,
+  Utterance:
+    'SpeechSynthesisUtterance' in globalThis ? globalThis.SpeechSynthesisUtterance : undefined,
+  doc: typeof document === 'undefined' ? undefined : document,
+});
