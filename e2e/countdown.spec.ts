@@ -149,9 +149,15 @@ async function layoutProblems(page: Page): Promise<string[]> {
       for (const [name, element, box] of entries) {
         if (box.left < bounds.left - 0.5 || box.right > bounds.right + 0.5)
           problems.push(`${name} sticks out of the line`);
+        // By its text, not its scroll size: a button's wider tap area overflows it unseen.
+        const text = document.createRange();
+        text.selectNodeContents(element);
+        const inked = text.getBoundingClientRect();
         if (
-          element.scrollWidth > element.clientWidth + 1 ||
-          element.scrollHeight > element.clientHeight + 1
+          inked.left < box.left - 1 ||
+          inked.right > box.right + 1 ||
+          inked.top < box.top - 1 ||
+          inked.bottom > box.bottom + 1
         )
           problems.push(`${name} is cut`);
       }
