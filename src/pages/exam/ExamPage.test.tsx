@@ -9,6 +9,7 @@ import { tapAt } from '../../test/tap';
 import { SETTLE_MS } from '../../platform/tap';
 import type { RandomSource } from '../../platform/random';
 import { ExamState, type ExamResult } from '../../domain/exam';
+import { drawsAhead, takesOver } from './DrawnAhead';
 import { ExamPage } from './ExamPage';
 
 // The results screen is another screen's subject: a stand-in shows what it was handed.
@@ -32,10 +33,23 @@ function numbered(n: number, correct = 0): Question {
   );
 }
 
+/**
+ * Opens the exam screen over `exam`, composed as the table of screens composes it, on top of a
+ * stand-in home screen, with `results` in the place of the results' screen.
+ */
+async function openExamScreen(
+  exam: ExamState,
+  results: (result: ExamResult) => VNode,
+): Promise<void> {
+  await openScreen(() => drawsAhead(<ExamPage exam={exam} results={results} />), {
+    results: (result: ExamResult) => takesOver(results(result)),
+  });
+}
+
 /** Opens an exam over `source`, in its order, on top of a stand-in home screen. */
 async function openExam(source: Question[]): Promise<ExamState> {
   const exam = new ExamState(source, { random: keepOrder });
-  await openScreen(() => <ExamPage exam={exam} results={results} />);
+  await openExamScreen(exam, results);
   return exam;
 }
 
@@ -130,14 +144,24 @@ describe('the exam screen', () => {
     expect(history.length).toBe(depth);
   });
 
+  it('leaves the results, by back, for the screen that opened the exam', async () => {
+    await openExam([numbered(1)]);
+    fireEvent.click(option('Opción 1.0'));
+    await screenChange();
+    const title = screen.getByText(/^Resultados/);
+    await act(() => {
+      history.back();
+    });
+    expect(await screen.findByRole('button', { name: OPEN })).toBeInTheDocument();
+    expect(title).not.toBeInTheDocument();
+  });
+
   it('lets no tap through on the results that came under the finger with the last answer', async () => {
     let now = 10_000;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
     const reviewed = vi.fn();
     const exam = new ExamState([numbered(1)], { random: keepOrder });
-    await openScreen(() => (
-      <ExamPage exam={exam} results={() => <button onClick={reviewed}>Pregunta 1</button>} />
-    ));
+    await openExamScreen(exam, () => <button onClick={reviewed}>Pregunta 1</button>);
     now += 1000;
     await tapAt(option('Opción 1.0'), now);
     await screenChange();
