@@ -3,9 +3,9 @@
  * out: the navigator applies what `resolveLanding` returns, and tests drive it with a table of
  * cases.
  *
- * Within one page load the entries are a stack too: each push drops the entries ahead of it,
- * nothing is ever rewritten, and a sheet's entry can only be the last one. So an entry's depth
- * and sheet flag say where it lies, and how far a forward went.
+ * Within one page load the entries are a stack too: each push drops the entries ahead of it, a
+ * replace writes the top screen's entry as it was (same depth), and a sheet's entry can only be
+ * the last one. So an entry's depth and sheet flag say where it lies, and how far a forward went.
  */
 
 /** What the navigator writes into each history entry it makes. */
