@@ -432,7 +432,7 @@ describe('replace', () => {
   it.each([
     { button: 'abrir hijo', expected: 'hijo de inicio', entries: 1 },
     { button: 'reemplazar', expected: 'sustituto de inicio', entries: 0 },
-  ])('takes "$button" pressed twice with Enter once', async ({ button, expected, entries }) => {
+  ])('takes $button pressed twice with Enter once', async ({ button, expected, entries }) => {
     const { user } = await setup();
     const start = history.length;
     screen.getByRole('button', { name: button }).focus();
