@@ -1,4 +1,5 @@
 import {
+  anterior,
   counter,
   expect,
   options,
@@ -12,6 +13,7 @@ import {
   type Exam,
   type Locator,
   type Page,
+  type Route,
 } from './fixtures';
 
 /** A whole exam answered from the keyboard can take longer than a test's default half minute. */
@@ -273,4 +275,129 @@ test.describe('the keyboard', () => {
     await page.keyboard.press('Tab');
     await expect(tile(21)).toBeFocused();
   });
+});
+
+/** Three quick taps on one point: down 60 ms, `gap` ms from each lift to the next touch. */
+const tripleTapAt = (page: Page, at: Point, gap: number) =>
+  fingerTaps(page, [
+    { at, hold: 60, gap },
+    { at, hold: 60, gap },
+    { at, hold: 60 },
+  ]);
+
+test.describe('a quick triple tap is one gesture: it acts once on what its first tap brought', () => {
+  for (const gap of [150, 200]) {
+    test(`on question 29, ${String(gap)} ms between taps, answers question 29 only`, async ({
+      page,
+      exam,
+    }) => {
+      await exam.startRandom();
+      await exam.answer(pick.first, { count: 28 });
+      await expect(counter(page)).toHaveText('Pregunta 29/30');
+      await page.waitForTimeout(SETTLE_MS);
+      await tripleTapAt(page, await pointOf(options(page).first()), gap);
+      await expect(counter(page)).toHaveText('Pregunta 30/30');
+      await quiet(page);
+      await expect(counter(page)).toHaveText('Pregunta 30/30');
+      await expect(answered(page)).toHaveCount(0);
+    });
+
+    test(`on question 30, ${String(gap)} ms between taps, shows the results and opens nothing`, async ({
+      page,
+      exam,
+    }) => {
+      await exam.startRandom();
+      await exam.answer(pick.first, { count: 29 });
+      await expect(counter(page)).toHaveText('Pregunta 30/30');
+      await page.waitForTimeout(SETTLE_MS);
+      await tripleTapAt(page, await pointOf(options(page).first()), gap);
+      await expect(title(page)).toHaveText('Resultado del Test');
+      await quiet(page);
+      await expect(title(page)).toHaveText('Resultado del Test');
+    });
+
+    test(`on "Examen Aleatorio", ${String(gap)} ms between taps, answers nothing`, async ({
+      page,
+      menu,
+    }) => {
+      await menu.goto();
+      await page.waitForTimeout(SETTLE_MS);
+      const entry = page.getByRole('button', { name: 'Examen Aleatorio', exact: true });
+      await tripleTapAt(page, await pointOf(entry), gap);
+      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      await quiet(page);
+      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      await expect(answered(page)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('a screen that arrives in place of a failure is new content', () => {
+  // A first visit, and the exam's code dropped until the link is back.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const gap of [100, 250]) {
+    test(`a double tap on "Reintentar", ${String(gap)} ms apart, opens the exam and answers nothing`, async ({
+      page,
+      menu,
+      errors,
+    }) => {
+      errors.allow(/^Failed to load resource/);
+      let back = false;
+      await page.route(/\/assets\/ExamPage-[\w-]+\.js(\?.*)?$/, async (route: Route) => {
+        if (back) await route.continue();
+        else await route.abort('internetdisconnected');
+      });
+      await menu.goto();
+      await page.waitForTimeout(SETTLE_MS);
+      await fingerTaps(page, [
+        {
+          at: await pointOf(page.getByRole('button', { name: 'Examen Aleatorio', exact: true })),
+          hold: 60,
+        },
+      ]);
+      const retry = topScreen(page).getByRole('button', { name: 'Reintentar' });
+      await expect(retry).toBeVisible({ timeout: 15_000 });
+      back = true;
+      await settled(page);
+      await page.waitForTimeout(SETTLE_MS);
+      await fingerTaps(page, [
+        { at: await pointOf(retry), hold: 60, gap },
+        { at: await pointOf(retry), hold: 60 },
+      ]);
+      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      await quiet(page);
+      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      await expect(answered(page)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('a control that did not change takes every tap of a gesture', () => {
+  for (const gap of [100, 200]) {
+    test(`"Anterior" tapped twice, ${String(gap)} ms apart, goes back twice`, async ({
+      page,
+      exam,
+    }) => {
+      await exam.startRandom();
+      await exam.answer(pick.first, { count: 2 });
+      await expect(counter(page)).toHaveText('Pregunta 3/30');
+      await page.waitForTimeout(SETTLE_MS);
+      const cdp = await page.context().newCDPSession(page);
+      const tapAnterior = async () => {
+        // Where "Anterior" is now: the question above it may have made it move.
+        const at = await pointOf(anterior(page));
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+        await page.waitForTimeout(60);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        return Date.now();
+      };
+      const lifted = await tapAnterior();
+      await expect(counter(page)).toHaveText('Pregunta 2/30');
+      await page.waitForTimeout(Math.max(0, gap - (Date.now() - lifted)));
+      await tapAnterior();
+      await cdp.detach();
+      await expect(counter(page)).toHaveText('Pregunta 1/30');
+    });
+  }
 });

@@ -1,21 +1,7 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { markChanged, markUncovered } from '../platform/tap';
 import styles from './BottomSheet.module.css';
 import { useDragToDismiss } from './useDragToDismiss';
-
-interface Box {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/** Where the sheet lies at rest, in the viewport: its own layout, not its rise or drag. */
-function layoutBox(dialog: HTMLDialogElement): Box {
-  const { offsetLeft: left, offsetTop: top, offsetWidth: width, offsetHeight: height } = dialog;
-  return { left, top, right: left + width, bottom: top + height };
-}
 
 interface BottomSheetProps {
   open: boolean;
@@ -35,7 +21,6 @@ export function BottomSheet({ open, onClose, labelledBy, children }: BottomSheet
   const dialogRef = useRef<HTMLDialogElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(onClose);
-  const coveredRef = useRef<Box | null>(null);
   useLayoutEffect(() => {
     onCloseRef.current = onClose;
   });
@@ -44,9 +29,6 @@ export function BottomSheet({ open, onClose, labelledBy, children }: BottomSheet
     const dialog = dialogRef.current;
     if (open && dialog && !dialog.open) {
       dialog.showModal();
-      // The sheet and its scrim came under the finger that opened it.
-      markChanged(dialog);
-      coveredRef.current = layoutBox(dialog);
     } else if (!open && dialog?.open) dialog.close();
   }, [open]);
 
@@ -59,14 +41,6 @@ export function BottomSheet({ open, onClose, labelledBy, children }: BottomSheet
     // modal dialog with no history step at all).
     const onDialogClose = () => {
       onCloseRef.current();
-      // What the sheet covered comes into view under the finger that closed it; the rest of the
-      // screen did not change, and takes a tap at once.
-      if (coveredRef.current) markUncovered(coveredRef.current);
-      coveredRef.current = null;
-    };
-    // A rotation moves the sheet.
-    const onResize = () => {
-      if (dialog.open) coveredRef.current = layoutBox(dialog);
     };
     // A tap outside lands on the dialog element itself, through its backdrop. Both ends of the tap
     // must be outside, or a drag let go over the scrim would close the sheet.
@@ -87,13 +61,11 @@ export function BottomSheet({ open, onClose, labelledBy, children }: BottomSheet
       if (event.key === 'Tab') event.preventDefault();
     };
     dialog.addEventListener('close', onDialogClose);
-    window.addEventListener('resize', onResize);
     dialog.addEventListener('pointerdown', onPointerDown);
     dialog.addEventListener('click', onClick);
     dialog.addEventListener('keydown', onKeyDown);
     return () => {
       dialog.removeEventListener('close', onDialogClose);
-      window.removeEventListener('resize', onResize);
       dialog.removeEventListener('pointerdown', onPointerDown);
       dialog.removeEventListener('click', onClick);
       dialog.removeEventListener('keydown', onKeyDown);

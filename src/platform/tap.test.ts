@@ -24,7 +24,12 @@ let steady: HTMLButtonElement;
 const pressed = vi.fn();
 const steadyPressed = vi.fn();
 
-beforeEach(() => {
+/** The rule's observer delivers what changed in a microtask of its own. */
+const observed = () => Promise.resolve();
+
+beforeEach(async () => {
+  // The fixture is drawn at the dawn of the page's clock, long before any tap of a test.
+  vi.spyOn(performance, 'now').mockReturnValue(0);
   region = document.createElement('div');
   button = document.createElement('button');
   steady = document.createElement('button');
@@ -32,12 +37,14 @@ beforeEach(() => {
   document.body.append(region, steady);
   button.addEventListener('click', pressed);
   steady.addEventListener('click', steadyPressed);
+  await observed();
 });
 afterEach(() => {
   region.remove();
   steady.remove();
   pressed.mockReset();
   steadyPressed.mockReset();
+  vi.restoreAllMocks();
 });
 
 describe('a tap is judged by when its finger came down, not by its lift', () => {
@@ -142,5 +149,167 @@ describe('keys', () => {
     ['ArrowRight', true, true],
   ])('%s, repeated: %s → acts: %s (a key held down presses once)', (key, repeat, acts) => {
     expect(press(steady, key, 5000, repeat)).toBe(acts);
+  });
+});
+
+describe('what changed is seen, with no call from the screen', () => {
+  /** Changes the page at `at` on its clock, as a screen's redraw would, and lets the rule see it. */
+  async function change(at: number, redraw: () => void): Promise<void> {
+    vi.spyOn(performance, 'now').mockReturnValue(at);
+    redraw();
+    await observed();
+  }
+
+  it.each([
+    ['its text changes (the next question)', () => (button.textContent = 'Otra respuesta')],
+    [
+      'it is drawn anew',
+      () => {
+        region.replaceChildren(button);
+      },
+    ],
+    ['it is shown again (a screen back on top)', () => region.toggleAttribute('hidden', false)],
+    [
+      'what holds it is unveiled (results drawn ahead)',
+      () => {
+        region.removeAttribute('aria-hidden');
+      },
+    ],
+  ])('guards a control when %s', async (_name, redraw) => {
+    region.setAttribute('aria-hidden', 'true');
+    region.hidden = true;
+    await observed();
+    await change(1000, redraw);
+    tap(button, 1120, 1180);
+    expect(pressed).not.toHaveBeenCalled();
+    tap(button, 1000 + SETTLE_MS + 200, 1000 + SETTLE_MS + 260);
+    expect(pressed).toHaveBeenCalledOnce();
+  });
+
+  it('guards a control when the text of a label inside it changes', async () => {
+    const label = document.createElement('span');
+    label.textContent = 'Una respuesta';
+    button.append(label);
+    await observed();
+    // The first press of Enter changes the label, as an answer shows the next question.
+    vi.spyOn(performance, 'now').mockReturnValue(990);
+    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await change(1000, () => {
+      (label.firstChild as Text).data = 'Otra respuesta';
+    });
+    tap(label, 1120, 1180);
+    expect(pressed).not.toHaveBeenCalled();
+    vi.spyOn(performance, 'now').mockReturnValue(1150);
+    const again = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    button.dispatchEvent(again);
+    expect(again.defaultPrevented).toBe(true);
+  });
+
+  it('lets a control beside a ticking clock take a tap at once', async () => {
+    const clock = document.createElement('span');
+    clock.textContent = '29:59';
+    region.append(clock);
+    await observed();
+    await change(1000, () => {
+      (clock.firstChild as Text).replaceData(0, 5, '29:58');
+    });
+    tap(button, 1050, 1100);
+    expect(pressed).toHaveBeenCalledOnce();
+  });
+
+  it('guards what a closing dialog uncovered, and only there, from its own close event', async () => {
+    const box = { offsetLeft: 0, offsetTop: 500, offsetWidth: 360, offsetHeight: 300 };
+    for (const [name, value] of Object.entries(box)) {
+      vi.spyOn(HTMLElement.prototype, name as keyof typeof box, 'get').mockReturnValue(value);
+    }
+    const dialog = document.createElement('dialog');
+    document.body.append(dialog);
+    await change(500, () => {
+      dialog.showModal();
+    });
+    await change(1000, () => {
+      dialog.close();
+    });
+    tap(button, 1050, 1080, { x: 100, y: 300 });
+    expect(pressed).toHaveBeenCalledOnce();
+    tap(steady, 1150, 1200, { x: 100, y: 600 });
+    expect(steadyPressed).not.toHaveBeenCalled();
+    dialog.remove();
+  });
+});
+
+describe('taps within the interval of each other are one gesture', () => {
+  /** A button that, pressed, shows something new in its place, as an answer shows a question. */
+  function answersAt(at: () => number): void {
+    button.addEventListener('click', () => {
+      vi.spyOn(performance, 'now').mockReturnValue(at());
+      button.textContent = `Pregunta ${String(pressed.mock.calls.length + 1)}`;
+    });
+  }
+
+  it.each([
+    // Down and lift of each finger; the first answers at its lift.
+    [
+      'a quick triple tap',
+      [
+        [1000, 1060],
+        [1160, 1220],
+        [1320, 1380],
+      ],
+      1,
+    ],
+    [
+      'a triple tap resting 150 ms',
+      [
+        [1000, 1150],
+        [1250, 1400],
+        [1500, 1650],
+      ],
+      1,
+    ],
+    [
+      'four taps, the last well past the first change',
+      [
+        [1000, 1060],
+        [1200, 1260],
+        [1400, 1460],
+        [1600, 1660],
+      ],
+      1,
+    ],
+    [
+      'a second tap once the first gesture is over',
+      [
+        [1000, 1060],
+        [1160, 1220],
+        [1600, 1660],
+      ],
+      2,
+    ],
+  ])('%s on what each tap replaces acts once per gesture', async (_name, fingers, acts) => {
+    let lift = 0;
+    answersAt(() => lift);
+    for (const [down = 0, up = 0] of fingers) {
+      lift = up;
+      tap(button, down, up);
+      await observed();
+    }
+    expect(pressed).toHaveBeenCalledTimes(acts);
+  });
+
+  it('lets a control that did not change take every tap ("Anterior" twice goes back twice)', async () => {
+    steady.addEventListener('click', () => {
+      vi.spyOn(performance, 'now').mockReturnValue(1060);
+      button.textContent = 'La pregunta de antes';
+    });
+    for (const [down, up] of [
+      [1000, 1060],
+      [1160, 1220],
+      [1320, 1380],
+    ] as const) {
+      tap(steady, down, up);
+      await observed();
+    }
+    expect(steadyPressed).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,24 +1,24 @@
 /**
- * A tap acts on what the learner saw. A control that was drawn or moved under the finger less
+ * A tap acts on what the learner saw. A control that was drawn or changed under the finger less
  * than a double tap's interval before the finger came down ignores that tap: the second tap of a
  * double tap was aimed at what was there before. The moment that counts is the finger's touch,
  * not its lift, so a finger that rests a little longer is judged the same. Only what changed is
  * guarded: a control that stayed as it was takes a tap at once.
  *
- * The rule is one set of capture listeners on the document (`installTapRule`, once, at start),
- * so no control can forget it. What changed is said where it changes: the navigator marks the
- * screen it shows, the sheet the area it covered, a screen its own redraw (`markChanged`).
+ * Taps that follow each other within the interval are one gesture: once one of them is ignored,
+ * so are the ones that follow, so a triple tap acts once on what its first tap brought.
+ *
+ * The rule is one set of capture listeners and one `MutationObserver` on the document
+ * (`installTapRule`, once, at start). It sees for itself what changed: nodes added or moved, text
+ * that changed, content shown or hidden (`hidden`, `open`, `aria-hidden`, `inert`, `disabled`),
+ * and the area a closing dialog uncovers. No screen calls it, so no screen can forget it.
  */
 
 /** About a double tap's interval. */
 export const SETTLE_MS = 300;
 
-/** When each region last changed, on the page's clock. */
-let changedAt = new WeakMap<Node, number>();
-/** Areas uncovered a moment ago (a sheet that closed), in the viewport's pixels. */
-let uncovered: { box: Box; at: number }[] = [];
-/** The last key pressed, for a second press of Enter or Space. */
-let lastKey: { key: string; at: number; target: EventTarget | null } | null = null;
+/** The attributes that show, hide or enable what lies under a finger. */
+const REVEALING = ['hidden', 'open', 'aria-hidden', 'inert', 'disabled'];
 
 interface Box {
   readonly left: number;
@@ -27,30 +27,55 @@ interface Box {
   readonly bottom: number;
 }
 
-/** What lies inside `region` has just changed: a screen was drawn, a question shown. */
+interface Down {
+  readonly at: number;
+  readonly target: EventTarget | null;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Taps that follow each other within the interval. */
+interface Gesture {
+  readonly startedAt: number;
+  /** When its last finger lifted (or its last click came). */
+  endedAt: number;
+  /** One of its taps was ignored: so are the ones that follow. */
+  ignored: boolean;
+}
+
+/** Everything the rule knows, in one place, forgotten at once between tests. */
+function freshState() {
+  return {
+    /** When each node (and so its subtree) last changed, on the page's clock. */
+    changedAt: new WeakMap<Node, number>(),
+    /** Areas uncovered a moment ago (a sheet that closed), in the viewport's pixels. */
+    uncovered: [] as { box: Box; at: number }[],
+    /** Where each open dialog lies, to know what it uncovers when it closes. */
+    dialogs: new Map<HTMLDialogElement, Box>(),
+    downs: new Map<number, Down>(),
+    lastDown: null as Down | null,
+    gesture: null as Gesture | null,
+    /** A slider the current finger may not move, and the value it keeps. */
+    heldSlider: null as { input: HTMLInputElement; value: string } | null,
+    /** The last key pressed, for a second press of Enter or Space. */
+    lastKey: null as { key: string; at: number; target: EventTarget | null } | null,
+  };
+}
+let state = freshState();
+
+/** What lies inside `region` has just changed. The observer's, and the tests'. */
 export function markChanged(region: Node | null | undefined, at: number = performance.now()): void {
-  if (region) changedAt.set(region, at);
+  if (region) state.changedAt.set(region, at);
 }
 
 /** What lay under `box` (a sheet that just closed) has come into view. */
 export function markUncovered(box: Box, at: number = performance.now()): void {
-  uncovered = [...uncovered.filter((area) => at - area.at < SETTLE_MS), { box, at }];
+  state.uncovered = [...state.uncovered.filter((area) => at - area.at < SETTLE_MS), { box, at }];
 }
 
-/** Forgets every change (between tests). */
+/** Forgets every change and every finger (between tests). */
 export function resetChanges(): void {
-  changedAt = new WeakMap();
-  uncovered = [];
-  lastKey = null;
-}
-
-/** The latest change of `node` or any region around it. */
-function lastChange(node: Node | null): number {
-  let latest = Number.NEGATIVE_INFINITY;
-  for (let at: Node | null = node; at; at = at.parentNode) {
-    latest = Math.max(latest, changedAt.get(at) ?? Number.NEGATIVE_INFINITY);
-  }
-  return latest;
+  state = freshState();
 }
 
 /**
@@ -61,16 +86,18 @@ export function settled(downAt: number, changed: number): boolean {
   return downAt - changed >= SETTLE_MS;
 }
 
-interface Down {
-  readonly at: number;
-  readonly target: EventTarget | null;
-  readonly x: number;
-  readonly y: number;
+/** The latest change of `node` or any region around it. */
+function lastChange(node: Node | null): number {
+  let latest = Number.NEGATIVE_INFINITY;
+  for (let at: Node | null = node; at; at = at.parentNode) {
+    latest = Math.max(latest, state.changedAt.get(at) ?? Number.NEGATIVE_INFINITY);
+  }
+  return latest;
 }
 
 function changedUnder(down: Down, target: EventTarget | null): number {
   let latest = Math.max(lastChange(asNode(down.target)), lastChange(asNode(target)));
-  for (const { box, at } of uncovered) {
+  for (const { box, at } of state.uncovered) {
     const inside =
       down.x >= box.left && down.x <= box.right && down.y >= box.top && down.y <= box.bottom;
     if (inside) latest = Math.max(latest, at);
@@ -82,61 +109,122 @@ function asNode(target: EventTarget | null): Node | null {
   return target instanceof Node ? target : null;
 }
 
+/** Where a dialog lies at rest, in the viewport: its own layout, not its rise or drag. */
+function layoutBox(dialog: HTMLElement): Box {
+  const { offsetLeft: left, offsetTop: top, offsetWidth: width, offsetHeight: height } = dialog;
+  return { left, top, right: left + width, bottom: top + height };
+}
+
+/** What acts on a tap or a key: a change inside one (its label) is a change of it. */
+const CONTROL =
+  'button, a[href], input, select, textarea, label, summary, [role="button"], [role="tab"], [role="link"]';
+
+/** The region a change of `node` stands for: the control it lies in, else its element. */
+function regionOf(node: Node): Element | null {
+  const element = node instanceof Element ? node : node.parentElement;
+  return element?.closest(CONTROL) ?? element;
+}
+
+/** Stamps what each mutation put in front of the learner. */
+function record(mutations: readonly MutationRecord[]): void {
+  const at = performance.now();
+  for (const mutation of mutations) {
+    const { target } = mutation;
+    if (mutation.type === 'characterData') {
+      markChanged(regionOf(target), at);
+    } else if (mutation.type === 'attributes') {
+      markChanged(target, at);
+      // Its place is kept until its `close` event, which comes after the attribute is gone.
+      if (target instanceof HTMLDialogElement && mutation.attributeName === 'open' && target.open) {
+        state.dialogs.set(target, layoutBox(target));
+      }
+    } else {
+      for (const added of mutation.addedNodes) markChanged(regionOf(added), at);
+    }
+  }
+}
+
 const isKey = (key: string) => key === 'Enter' || key === ' ';
 
 /**
  * Puts every control of `doc` under the rule: a click from a pointer is stopped when its finger
- * came down too soon after what it landed on changed; a slider that appeared under a finger does
- * not move with it; a second press of Enter or Space right after the first changed the focused
- * control's content is ignored; a key held down presses once. Returns the removal.
+ * came down too soon after what it landed on changed, or follows in one gesture a tap that was
+ * stopped; a slider that appeared under a finger does not move with
+ * it; a second press of Enter or Space right after the first changed the focused control's
+ * content is ignored; a key held down presses once. Returns the removal.
  */
 export function installTapRule(doc: Document): () => void {
-  const downs = new Map<number, Down>();
-  let lastDown: Down | null = null;
-  /** A slider the current finger may not move, and the value it keeps. */
-  let heldSlider: { input: HTMLInputElement; value: string } | null = null;
+  const view = doc.defaultView;
+  const observer = view ? new view.MutationObserver(record) : null;
+  observer?.observe(doc, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: REVEALING,
+  });
+  /** Changes not yet delivered to the observer are counted before any judgement. */
+  const catchUp = () => {
+    const pending = observer?.takeRecords();
+    if (pending?.length) record(pending);
+  };
 
   const onPointerDown = (event: PointerEvent) => {
+    catchUp();
     const down = { at: event.timeStamp, target: event.target, x: event.clientX, y: event.clientY };
-    downs.set(event.pointerId, down);
-    lastDown = down;
-    heldSlider = null;
+    state.downs.set(event.pointerId, down);
+    state.lastDown = down;
+    const { gesture } = state;
+    const follows = gesture && down.at >= gesture.endedAt && down.at - gesture.endedAt < SETTLE_MS;
+    if (!follows) state.gesture = { startedAt: down.at, endedAt: down.at, ignored: false };
+    state.heldSlider = null;
     const { target } = event;
     if (
       target instanceof HTMLInputElement &&
       target.type === 'range' &&
       !settled(down.at, changedUnder(down, target))
     ) {
-      heldSlider = { input: target, value: target.value };
+      state.heldSlider = { input: target, value: target.value };
     }
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    if (state.gesture) state.gesture.endedAt = Math.max(state.gesture.endedAt, event.timeStamp);
   };
   const onClick = (event: MouseEvent) => {
     // A click from the keyboard or a script (detail 0) is aimed at the focus, not at a spot.
     if (event.detail === 0) return;
+    catchUp();
     const pointerId = 'pointerId' in event ? (event as PointerEvent).pointerId : undefined;
-    const down = (pointerId !== undefined && downs.get(pointerId)) || lastDown;
+    const down = (pointerId !== undefined && state.downs.get(pointerId)) || state.lastDown;
     // Each touch has a pointer id of its own: an entry kept past its click would hold its target.
-    if (pointerId !== undefined) downs.delete(pointerId);
+    if (pointerId !== undefined) state.downs.delete(pointerId);
     if (!down) return;
-    if (!settled(down.at, changedUnder(down, event.target))) {
+    const changed = changedUnder(down, event.target);
+    const { gesture } = state;
+    const ofGesture = gesture && down.at >= gesture.startedAt ? gesture : null;
+    if (ofGesture) ofGesture.endedAt = Math.max(ofGesture.endedAt, event.timeStamp);
+    if (ofGesture?.ignored || !settled(down.at, changed)) {
+      if (ofGesture) ofGesture.ignored = true;
       event.preventDefault();
       event.stopImmediatePropagation();
     }
   };
   // A touch taken over by scrolling ends with no click.
   const onPointerCancel = (event: PointerEvent) => {
-    downs.delete(event.pointerId);
+    state.downs.delete(event.pointerId);
   };
   // A value the finger set on a slider that came under it is put back, unheard.
   const onInput = (event: Event) => {
-    if (!heldSlider || event.target !== heldSlider.input) return;
-    heldSlider.input.value = heldSlider.value;
+    const held = state.heldSlider;
+    if (!held || event.target !== held.input) return;
+    held.input.value = held.value;
     event.stopImmediatePropagation();
   };
   const onKeyDown = (event: KeyboardEvent) => {
-    heldSlider = null;
+    catchUp();
+    state.heldSlider = null;
     if (!isKey(event.key)) {
-      lastKey = { key: event.key, at: performance.now(), target: event.target };
+      state.lastKey = { key: event.key, at: performance.now(), target: event.target };
       return;
     }
     // A held Enter or Space repeats its keydown, and each repeat would press the control again.
@@ -144,9 +232,9 @@ export function installTapRule(doc: Document): () => void {
       event.preventDefault();
       return;
     }
-    const previous = lastKey;
+    const previous = state.lastKey;
     const now = performance.now();
-    lastKey = { key: event.key, at: now, target: event.target };
+    state.lastKey = { key: event.key, at: now, target: event.target };
     const changed = lastChange(asNode(event.target));
     // The same key again soon on the same control, with no other key between, and the first press
     // has just changed it: a double press or a bouncing key.
@@ -160,20 +248,42 @@ export function installTapRule(doc: Document): () => void {
       event.preventDefault();
     }
   };
+  // What a dialog covered comes into view under the finger that closed it; the rest of the
+  // screen did not change, and takes a tap at once.
+  const onClose = (event: Event) => {
+    const { target } = event;
+    if (!(target instanceof HTMLDialogElement)) return;
+    catchUp();
+    const box = state.dialogs.get(target);
+    state.dialogs.delete(target);
+    if (box) markUncovered(box);
+  };
+  // A rotation moves a dialog that is open.
+  const onResize = () => {
+    for (const dialog of state.dialogs.keys()) {
+      if (dialog.open) state.dialogs.set(dialog, layoutBox(dialog));
+    }
+  };
 
   const capture = { capture: true };
-  doc.addEventListener('pointerdown', onPointerDown, capture);
-  doc.addEventListener('pointercancel', onPointerCancel, capture);
-  doc.addEventListener('click', onClick, capture);
-  doc.addEventListener('input', onInput, capture);
-  doc.addEventListener('change', onInput, capture);
-  doc.addEventListener('keydown', onKeyDown, capture);
+  const listeners = [
+    ['pointerdown', onPointerDown],
+    ['pointerup', onPointerUp],
+    ['pointercancel', onPointerCancel],
+    ['click', onClick],
+    ['input', onInput],
+    ['change', onInput],
+    ['keydown', onKeyDown],
+    ['close', onClose],
+  ] as const;
+  for (const [type, listener] of listeners)
+    doc.addEventListener(type, listener as EventListener, capture);
+  view?.addEventListener('resize', onResize);
   return () => {
-    doc.removeEventListener('pointerdown', onPointerDown, capture);
-    doc.removeEventListener('pointercancel', onPointerCancel, capture);
-    doc.removeEventListener('click', onClick, capture);
-    doc.removeEventListener('input', onInput, capture);
-    doc.removeEventListener('change', onInput, capture);
-    doc.removeEventListener('keydown', onKeyDown, capture);
+    observer?.disconnect();
+    for (const [type, listener] of listeners) {
+      doc.removeEventListener(type, listener as EventListener, capture);
+    }
+    view?.removeEventListener('resize', onResize);
   };
 }

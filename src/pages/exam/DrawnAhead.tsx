@@ -1,8 +1,7 @@
 import { createContext, type VNode } from 'preact';
-import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useMemo, useState } from 'preact/hooks';
 import { cx } from '../../components/cx';
 import { ScreenContext, useScreenInfo } from '../../platform/screenContext';
-import { markChanged } from '../../platform/tap';
 import styles from './DrawnAhead.module.css';
 
 /** Draws, unseen, the screen that is to take this one's place. */
@@ -24,11 +23,6 @@ function Stage({ screen, takesOver }: { screen: VNode; takesOver: boolean }): VN
   // Drawn ahead, a screen is not shown yet: its title takes no focus, it names no document.
   const notShown = useMemo(() => ({ ...info, shown: 0 }), [info]);
   const next = takesOver ? screen : ahead;
-  const ref = useRef<HTMLDivElement>(null);
-  // Seen now, it lies under the finger: a tap aimed at what was there before must not press it.
-  useLayoutEffect(() => {
-    if (takesOver) markChanged(ref.current);
-  }, [takesOver]);
   return (
     <>
       {takesOver ? null : (
@@ -37,7 +31,6 @@ function Stage({ screen, takesOver }: { screen: VNode; takesOver: boolean }): VN
       {next && (
         <div
           key="ahead"
-          ref={ref}
           class={cx(styles.ahead, takesOver ? 'screen-in' : styles.unseen)}
           aria-hidden={takesOver ? undefined : 'true'}
         >

@@ -168,7 +168,8 @@ describe('the exam screen', () => {
     const tile = screen.getByRole('button', { name: 'Pregunta 1' });
     await tapAt(tile, now + 120);
     expect(reviewed).not.toHaveBeenCalled();
-    await tapAt(tile, now + SETTLE_MS);
+    // A tap once that double tap is over, as a learner who has looked.
+    await tapAt(tile, now + 120 + SETTLE_MS);
     expect(reviewed).toHaveBeenCalledOnce();
   });
 
@@ -271,16 +272,20 @@ describe('the hint sheet', () => {
     await openExam([numbered(1), numbered(2), numbered(3)]);
     now += 1000;
     fireEvent.click(bulb());
+    // The sheet is on screen for a frame at least before anything closes it.
+    await screenChange();
     now += 1000;
     await closeFromInside();
     const under = { x: 100, y: 600 };
     const beside = { x: 100, y: 300 };
     await tapAt(option('Opción 1.0'), now + 120, under);
     expect(counter()).toHaveTextContent('Pregunta 1/3');
-    await tapAt(option('Opción 1.0'), now + SETTLE_MS, under);
+    await tapAt(option('Opción 1.0'), now + 120 + SETTLE_MS, under);
     expect(counter()).toHaveTextContent('Pregunta 2/3');
     now += 1000;
     fireEvent.click(bulb());
+    // The sheet is on screen for a frame at least before anything closes it.
+    await screenChange();
     now += 1000;
     await closeFromInside();
     await tapAt(option('Opción 2.0'), now + 120, beside);

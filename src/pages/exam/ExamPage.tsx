@@ -10,7 +10,6 @@ import {
 } from 'preact/hooks';
 import { RaisedButton } from '../../components/RaisedButton';
 import { PageBody, Screen } from '../../components/Screen';
-import { markChanged } from '../../platform/tap';
 import { darkTheme } from '../../theme';
 import type { ExamResult, ExamState } from '../../domain/exam';
 import { Countdown } from './Countdown';
@@ -21,17 +20,12 @@ import { useResults } from './useResults';
 const TITLE = 'Test Aleatorio';
 const { blue, green } = darkTheme.color;
 
-/** Draws the screen again, and the element under the title bar that a new question changes. */
-function useRedraw() {
+/** Draws the screen again, with what the exam state now says. */
+function useRedraw(): () => void {
   const [, setVersion] = useState(0);
-  const bodyRef = useRef<HTMLDivElement>(null);
-  const redraw = useCallback(() => {
+  return useCallback(() => {
     setVersion((version) => version + 1);
-    // A new question lies under the finger: a second tap aimed at the last one must not answer
-    // it. The title bar stays as it was, and its light bulb takes a tap at once.
-    markChanged(bodyRef.current);
   }, []);
-  return { bodyRef, redraw };
 }
 
 /** The clock starts when question 1 is first painted, not when the exam was drawn. */
@@ -77,7 +71,9 @@ export function ExamPage({
   /** The results' screen, as the exam draws it ahead. */
   results: (result: ExamResult) => VNode;
 }): VNode {
-  const { bodyRef, redraw } = useRedraw();
+  const redraw = useRedraw();
+  // The exam's body, under the title bar: what a new question changes.
+  const bodyRef = useRef<HTMLDivElement>(null);
   useClockFromFirstPaint(exam);
   useFocusKeptInBody(bodyRef);
   const hint = useHint(exam);
