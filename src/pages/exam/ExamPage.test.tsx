@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { VNode } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Question } from '../../api_services/tests';
+import { APP_TITLE, Screen } from '../../components/Screen';
 import { OPEN, openScreen, screenChange } from '../../test/app';
 import { question } from '../../test/questions';
 import { tapAt } from '../../test/tap';
@@ -190,6 +191,26 @@ describe('the exam screen', () => {
     expect(draft).toHaveTextContent('Resultados 1/2, fallos Opción 2.1');
     expect(draft.closest('[aria-hidden="true"]')).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Test Aleatorio' })).toBeNull();
+  });
+
+  it('gives the focus and the document’s title to the results drawn ahead only once they are shown', async () => {
+    const exam = new ExamState([numbered(1), numbered(2)], { random: keepOrder });
+    await openExamScreen(exam, (result) => (
+      <Screen title="Resultados">
+        <p>{`Aciertos ${String(result.correctCount)}`}</p>
+      </Screen>
+    ));
+    const heading = (name: string) => screen.getByRole('heading', { level: 1, name, hidden: true });
+    fireEvent.click(option('Opción 1.0'));
+    await screenChange();
+    await act(() => new Promise((done) => setTimeout(done, 200)));
+    expect(screen.getByText('Aciertos 1', { exact: true })).toBeInTheDocument();
+    expect(heading('Test Aleatorio')).toHaveFocus();
+    expect(document.title).toBe(`Test Aleatorio · ${APP_TITLE}`);
+    fireEvent.click(option('Opción 2.1'));
+    await screenChange();
+    expect(heading('Resultados')).toHaveFocus();
+    expect(document.title).toBe(`Resultados · ${APP_TITLE}`);
   });
 
   it.each([
