@@ -12,6 +12,7 @@ import {
   pick,
   resultsScroller,
   settled,
+  SETTLE_MS,
   tapSettled,
   test,
   textColor,
@@ -254,6 +255,9 @@ test.describe('the results of a topic exam', () => {
     await expect(page.getByRole('button', { name: 'Pregunta 1, incorrecta' })).toBeVisible();
     await exam.review(1);
     await settled(page);
+    // The first tap is a reader's, on a review that has been on screen a while: its slide-in is
+    // shorter than the tap rule's interval.
+    await page.waitForTimeout(SETTLE_MS);
     // The second tap lands on the results' own back arrow, which has only just appeared.
     await doubleTap(page, backArrow(page), 120);
     await expect(title(page)).toHaveText(TITLES.results);

@@ -2,13 +2,16 @@ import './global.css';
 import { hydrate, render, type VNode } from 'preact';
 import { preloadScreens, preloadWithFirstScript, screens } from './pages/screens';
 import { Navigator } from './platform/navigator';
-import { whenIdle } from './platform/idle';
+import { afterTapFrame, whenIdle } from './platform/idle';
 import { installTapRule } from './platform/tap';
 import { browserUrlOpener, registerUrlOpener, type UrlOpener } from './platform/urlOpener';
 
-/** The whole app: the stack of screens, drawn with the one theme whatever the device prefers. */
+/**
+ * The whole app: the stack of screens, drawn with the one theme whatever the device prefers. A
+ * screen opened by a tap is drawn after the tap's own frame.
+ */
 export function MyApp(): VNode {
-  return <Navigator screens={screens} initial="/" />;
+  return <Navigator screens={screens} initial="/" schedule={afterTapFrame} />;
 }
 
 /**

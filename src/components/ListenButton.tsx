@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useScreenInfo } from '../platform/screen';
+import { useScreenInfo } from '../platform/screenContext';
 import type { Speech, StopReading } from '../platform/speech';
 import { loadSpeech, readySpeech } from '../platform/speechLoader';
 import { Icon } from './Icon';

@@ -1,32 +1,11 @@
-import { createContext, type ComponentChildren, type VNode } from 'preact';
-import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
-import { useNavigator, useScreenInfo } from '../platform/screen';
+import type { ComponentChildren, VNode } from 'preact';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useNavigator, useScreenInfo } from '../platform/screenContext';
 import { cx } from './cx';
 import { Icon } from './Icon';
 import styles from './Screen.module.css';
 
 export const APP_TITLE = 'Test Carnet B';
-
-const UnseenContext = createContext(false);
-
-/**
- * A screen drawn ahead in the place of the screen on top, laid out but unseen until `unseen`
- * turns false: showing it then lays out only what changed, and its title takes the focus as a
- * screen's does when it comes to the top. `visibility: hidden` keeps it from focus and screen
- * readers meanwhile; not `inert`, whose removal restyles the whole screen inside the tap.
- */
-export function Offstage({ unseen, children }: { unseen: boolean; children: ComponentChildren }) {
-  return (
-    <UnseenContext.Provider value={unseen}>
-      <div
-        class={cx(styles.offstage, unseen ? styles.unseen : 'screen-in')}
-        aria-hidden={unseen ? 'true' : undefined}
-      >
-        {children}
-      </div>
-    </UnseenContext.Provider>
-  );
-}
 
 interface ScreenProps {
   title: string;
@@ -46,8 +25,8 @@ interface ScreenProps {
 /**
  * The frame of every screen: the title bar with the back arrow (except on the bottom screen),
  * and a body that scrolls on its own, so each screen in the stack keeps its scroll position.
- * When the screen comes to the top, its title takes focus and names the document, so a screen
- * reader says where the user is.
+ * When the navigator shows the screen (its `shown` signal), its title takes focus and names the
+ * document, so a screen reader says where the user is.
  */
 export function Screen({
   title,
@@ -59,8 +38,7 @@ export function Screen({
   children,
 }: ScreenProps): VNode {
   const navigator = useNavigator();
-  const { index, isTop, navigated } = useScreenInfo();
-  const unseen = useContext(UnseenContext);
+  const { index, shown } = useScreenInfo();
   const titleRef = useRef<HTMLHeadingElement>(null);
   const frameRef = useRef<HTMLDivElement>(null);
   // The control that last had the focus here: back on top, the screen gives it the focus again
@@ -68,14 +46,14 @@ export function Screen({
   const lastFocusRef = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
-    if (!isTop || !navigated || unseen) return;
+    if (!shown) return;
     document.title = `${title} · ${APP_TITLE}`;
     const last = lastFocusRef.current;
     const back = last?.isConnected && frameRef.current?.contains(last) && last !== titleRef.current;
     (back ? last : titleRef.current)?.focus({ preventScroll: true });
     // Still focused on the hidden screen: the focus would fall to the page.
     if (document.activeElement === document.body) titleRef.current?.focus({ preventScroll: true });
-  }, [isTop, navigated, unseen, title]);
+  }, [shown, title]);
 
   const onBack = index > 0 ? navigator.pop : undefined;
   // A body changes on every answer, its title bar seldom: the same element is not drawn again.

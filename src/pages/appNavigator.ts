@@ -1,4 +1,4 @@
-import { useNavigator, type NavigatorApi } from '../platform/screen';
+import { useNavigator, type NavigatorApi } from '../platform/screenContext';
 import type { screens } from './screens';
 
 /** The app's screens, by name, with the inputs each is opened with. */

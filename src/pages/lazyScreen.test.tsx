@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentType, VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Screen } from '../components/Screen';
+import { afterTapFrame } from '../platform/idle';
 import { Navigator } from '../platform/navigator';
-import { useNavigator } from '../platform/screen';
+import { useNavigator } from '../platform/screenContext';
 import { OPEN } from '../test/app';
 import {
   FAILED_TEXT,
@@ -71,7 +72,7 @@ async function open(Lazy: ComponentType) {
     );
   }
   const screens = { '/': () => <Home />, lazy: () => <Lazy /> };
-  render(<Navigator screens={screens} initial="/" />);
+  render(<Navigator screens={screens} initial="/" schedule={afterTapFrame} />);
   fireEvent.click(screen.getByRole('button', { name: OPEN }));
   // The navigator draws the new screen after the tap's frame.
   await pass(20);

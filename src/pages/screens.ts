@@ -1,6 +1,6 @@
 import { h, type ComponentType, type VNode } from 'preact';
 import { tests, type Question } from '../api_services/tests';
-import type { ScreenTable } from '../platform/screen';
+import type { ScreenTable } from '../platform/screenContext';
 import { ExamState, type ExamResult, type MissedAnswer } from '../domain/exam';
 import { HomePage } from './home/HomePage';
 import { openTopicPages } from '../domain/preguntas';
@@ -8,6 +8,7 @@ import type { ChunkFiles } from '../platform/retryImport';
 import table from 'virtual:chunk-table';
 import { lazyScreen } from './lazyScreen';
 import { TITLES } from '../vocabulary';
+import { drawsAhead, takesOver } from './exam/DrawnAhead';
 
 /** Each screen's chunk by its export's name, as the build wrote it (none on the dev server). */
 const chunks = table as Partial<Record<string, ChunkFiles>>;
@@ -80,12 +81,16 @@ export const screens = {
   '/repaso': () => screen(RepasoPage, {}),
   // Each opening reorders the bank once, here, and keeps that order while the screen is open.
   '/preguntas': () => screen(PreguntasPage, { pages: openTopicPages(tests) }),
-  // The exam draws here, from the very list it is given; its results take its place when it ends.
+  // The exam draws here, from the very list it is given; it draws its results ahead of them.
   exam: ({ sourceQuestions, simulation }: { sourceQuestions: Question[]; simulation?: boolean }) =>
-    screen(ExamPage, {
-      exam: new ExamState(sourceQuestions, { simulation: simulation === true }),
-      results: showResults,
-    }),
+    drawsAhead(
+      screen(ExamPage, {
+        exam: new ExamState(sourceQuestions, { simulation: simulation === true }),
+        results: showResults,
+      }),
+    ),
+  // In the exam's place when it ends, taking over what it drew ahead.
+  results: (result: ExamResult) => takesOver(showResults(result)),
   questionDetail: (inputs: { question: Question; missedAnswers: readonly MissedAnswer[] }) =>
     screen(QuestionDetailPage, inputs),
 } satisfies ScreenTable;

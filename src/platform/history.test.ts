@@ -11,49 +11,61 @@ const LOAD = 'this-load';
 const entry = (depth: number, layer = false): HistoryEntry =>
   layer ? { load: LOAD, depth, layer: true } : { load: LOAD, depth };
 const at = (top: number, layerOpen = false): Standing => ({ load: LOAD, top, layerOpen });
-const stay = { closeLayer: false, go: 0 };
+const stay = { closeLayer: false, go: 0, wait: false };
+/** A forward undone by going back onto this load's entry: nothing acts until it lands. */
+const undo = (go: number) => ({ closeLayer: false, go, wait: true });
+/** An entry skipped one step further back, where no entry of ours need lie. */
+const skip = (closeLayer = false) => ({ top: 0, closeLayer, go: -1, wait: false });
 
 const cases: [string, unknown, Standing, Landing][] = [
   // Back.
   ['back onto the screen below', entry(1), at(2), { top: 1, ...stay }],
   ['back several entries at once', entry(0), at(3), { top: 0, ...stay }],
-  ['back from a sheet onto its screen', entry(2), at(2, true), { top: 2, closeLayer: true, go: 0 }],
+  [
+    'back from a sheet onto its screen',
+    entry(2),
+    at(2, true),
+    { top: 2, ...stay, closeLayer: true },
+  ],
   [
     'back past a sheet onto a lower screen',
     entry(0),
     at(2, true),
-    { top: 0, closeLayer: true, go: 0 },
+    { top: 0, ...stay, closeLayer: true },
   ],
   // Forward: undone, so the next back goes where it would have gone.
-  ['forward into a screen that was left', entry(2), at(1), { top: 1, closeLayer: false, go: -1 }],
-  ['forward two screens at once', entry(3), at(1), { top: 1, closeLayer: false, go: -2 }],
-  [
-    'forward into a sheet that was closed',
-    entry(1, true),
-    at(1),
-    { top: 1, closeLayer: false, go: -1 },
-  ],
+  ['forward into a screen that was left', entry(2), at(1), { top: 1, ...undo(-1) }],
+  ['forward two screens at once', entry(3), at(1), { top: 1, ...undo(-2) }],
+  ['forward into a sheet that was closed', entry(1, true), at(1), { top: 1, ...undo(-1) }],
   [
     'forward into a sheet over a screen that was left',
     entry(2, true),
     at(0),
-    { top: 0, ...stay, go: -3 },
+    { top: 0, ...undo(-3) },
   ],
+  ['forward from the first screen to the last', entry(4), at(0), { top: 0, ...undo(-4) }],
   ['onto the entry of the screen on top', entry(1), at(1), { top: 1, ...stay }],
-  // Entries that are not this load's: skipped.
+  // Entries that are not this load's: skipped, with no landing waited for.
   [
     'an entry of an earlier page load: a step further back',
     { load: 'earlier', depth: 3 },
     at(0),
-    { top: 0, closeLayer: false, go: -1 },
+    skip(),
+  ],
+  [
+    'a forward into an earlier load’s entry ahead of this load’s',
+    { load: 'earlier', depth: 0 },
+    at(2),
+    skip(),
   ],
   [
     'an earlier load’s sheet, with screens and a sheet open here: all close',
     { load: 'earlier', depth: 1, layer: true },
     at(2, true),
-    { top: 0, closeLayer: true, go: -1 },
+    skip(true),
   ],
-  ['an entry that is none of ours', null, at(0), { top: 0, closeLayer: false, go: -1 }],
+  ['an entry that is none of ours', null, at(0), skip()],
+  ['an entry of ours with no depth', { load: LOAD }, at(1), skip()],
 ];
 
 describe('resolveLanding', () => {

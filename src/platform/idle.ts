@@ -1,3 +1,5 @@
+import type { DrawSchedule } from './navigator';
+
 /**
  * Runs `task` once the page has nothing else to do, or after `fallbackMs` where the browser
  * cannot tell (Safari has no `requestIdleCallback`). `timeout` bounds the wait for idle time.
@@ -33,3 +35,14 @@ export function afterNextPaint(task: () => void): () => void {
     clearTimeout(later);
   };
 }
+
+/**
+ * When the navigator draws a move (`<Navigator schedule>`): a screen opened by a tap after the
+ * tap's own frame, which then shows the pressed button at once; a screen put in another's place
+ * (whose screen decides itself when to ask) and a way back, at once.
+ */
+export const afterTapFrame: DrawSchedule = (move, draw) => {
+  if (move === 'open') return afterNextPaint(draw);
+  draw();
+  return () => undefined;
+};

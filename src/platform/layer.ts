@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'preact/hooks';
-import { useScreenInfo } from './screen';
+import { useScreenInfo } from './screenContext';
 
 /** A layer over the calling screen (a bottom sheet), with a history entry of its own. */
 export interface Layer {

@@ -1,19 +1,25 @@
 import { act, render, screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import type { VNode } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { describe, expect, it, vi } from 'vitest';
 import { screenChange } from '../test/app';
 import { useLayer, type Layer } from './layer';
+import { afterTapFrame } from './idle';
 import { Navigator } from './navigator';
-import { useNavigator, type NavigatorApi } from './screen';
+import { useNavigator, useScreenInfo, type NavigatorApi } from './screenContext';
 
 /** A screen with a counter, so a test can see whether its state survived. */
 function Page({ name }: { name: string }): VNode {
   const nav = useNavigator<typeof screens>();
   const sheet = useLayer();
   if (name === 'inicio') homeApis.push({ nav, sheet });
+  apis.set(name, { nav, sheet });
   const [count, setCount] = useState(0);
+  const { shown } = useScreenInfo();
+  useEffect(() => {
+    if (shown) shownLog.push(name);
+  }, [shown, name]);
   return (
     <section aria-label={name}>
       <h1>{name}</h1>
@@ -40,6 +46,13 @@ function Page({ name }: { name: string }): VNode {
       </button>
       <button
         onClick={() => {
+          nav.replace('child', { name: `sustituto de ${name}` });
+        }}
+      >
+        reemplazar
+      </button>
+      <button
+        onClick={() => {
           nav.pop();
         }}
       >
@@ -59,6 +72,10 @@ function Page({ name }: { name: string }): VNode {
 
 /** The bottom screen's bound operations, to call them as a late or hidden screen would. */
 const homeApis: { nav: NavigatorApi<typeof screens>; sheet: Layer }[] = [];
+/** Each screen's operations as it last drew them, by its name. */
+const apis = new Map<string, { nav: NavigatorApi<typeof screens>; sheet: Layer }>();
+/** The screens in the order the navigator's screen-shown signal reached them. */
+const shownLog: string[] = [];
 const repasoBuilds = vi.fn(() => <Page name="repaso" />);
 const screens = {
   '/': () => <Page name="inicio" />,
@@ -91,8 +108,10 @@ const forward = async () => {
 async function setup() {
   history.replaceState(null, '');
   repasoBuilds.mockClear();
+  apis.clear();
+  shownLog.length = 0;
   const user = userEvent.setup();
-  render(<Navigator screens={screens} initial="/" />);
+  render(<Navigator screens={screens} initial="/" schedule={afterTapFrame} />);
   await waitFor(() => {
     expect(depth()).toBe(0);
   });
@@ -343,5 +362,124 @@ describe('one back press moves back one screen, always', () => {
     await forward();
     expect(screen.queryByRole('button', { name: 'cerrar hoja' })).toBeNull();
     await back(['inicio']);
+  });
+});
+
+describe('replace', () => {
+  /** Replaces the top screen from its own button; a replacement is drawn at once. */
+  const replace = async (tap: (name: string) => Promise<void>, expected: string) => {
+    await tap('reemplazar');
+    await waitFor(() => {
+      expect(shown()).toEqual([expected]);
+    });
+  };
+
+  it('puts a fresh screen in the top one’s place and history entry: back goes where that one went', async () => {
+    const { tap, open } = await setup();
+    await tap('inicio cuenta 0');
+    await open('abrir repaso');
+    await tap('repaso cuenta 0');
+    const length = history.length;
+    await replace(tap, 'sustituto de repaso');
+    expect(history.length).toBe(length);
+    expect(depth()).toBe(1);
+    // A fresh screen, though it is drawn by the same component.
+    expect(screen.getByRole('button', { name: 'sustituto de repaso cuenta 0' })).toBeVisible();
+    await tap('volver');
+    await waitFor(() => {
+      expect(shown()).toEqual(['inicio']);
+    });
+    expect(depth()).toBe(0);
+    expect(screen.getByRole('button', { name: 'inicio cuenta 1' })).toBeVisible();
+  });
+
+  it('follows the browser’s back button from the replacement, and a forward is undone', async () => {
+    const { tap, open } = await setup();
+    await open('abrir repaso');
+    await open('abrir hijo');
+    await replace(tap, 'sustituto de hijo de repaso');
+    await act(() => {
+      history.back();
+    });
+    await waitFor(() => {
+      expect(shown()).toEqual(['repaso']);
+    });
+    await forward();
+    expect(shown()).toEqual(['repaso']);
+  });
+
+  it('leaves the replaced screen’s operations doing nothing', async () => {
+    const { tap, open } = await setup();
+    await open('abrir repaso');
+    const replaced = apis.get('repaso');
+    if (!replaced) throw new Error('no repaso');
+    await replace(tap, 'sustituto de repaso');
+    const length = history.length;
+    await act(() => {
+      replaced.nav.open('/repaso');
+      replaced.nav.replace('child', { name: 'otro' });
+      replaced.nav.pop();
+      expect(replaced.sheet.open()).toBe(false);
+    });
+    await screenChange();
+    expect(shown()).toEqual(['sustituto de repaso']);
+    expect(repasoBuilds).toHaveBeenCalledTimes(1);
+    expect(history.length).toBe(length);
+    expect(depth()).toBe(1);
+    expect(history.state).not.toHaveProperty('layer');
+  });
+
+  it.each([
+    { button: 'abrir hijo', expected: 'hijo de inicio', entries: 1 },
+    { button: 'reemplazar', expected: 'sustituto de inicio', entries: 0 },
+  ])('takes $button pressed twice with Enter once', async ({ button, expected, entries }) => {
+    const { user } = await setup();
+    const start = history.length;
+    screen.getByRole('button', { name: button }).focus();
+    await user.keyboard('{Enter}{Enter}');
+    await screenChange();
+    await screenChange();
+    expect(shown()).toEqual([expected]);
+    expect(history.length).toBe(start + entries);
+    expect(depth()).toBe(entries);
+    expect(shownLog).toEqual([expected]);
+  });
+});
+
+describe('the screen-shown signal', () => {
+  it('reaches each screen once each time it is shown, and never the first screen at start', async () => {
+    const { tap, open } = await setup();
+    await tap('inicio cuenta 0');
+    expect(shownLog).toEqual([]);
+    await open('abrir repaso');
+    await open('abrir hijo');
+    // A sheet over the screen, and its closing, show no other screen.
+    await tap('hoja');
+    await tap('volver');
+    await waitFor(() => {
+      expect(screen.queryByRole('button', { name: 'cerrar hoja' })).toBeNull();
+    });
+    await tap('reemplazar');
+    await waitFor(() => {
+      expect(shown()).toEqual(['sustituto de hijo de repaso']);
+    });
+    await tap('volver');
+    await waitFor(() => {
+      expect(shown()).toEqual(['repaso']);
+    });
+    // A forward that is undone shows nothing new.
+    await forward();
+    await tap('volver');
+    await waitFor(() => {
+      expect(shown()).toEqual(['inicio']);
+    });
+    await screenChange();
+    expect(shownLog).toEqual([
+      'repaso',
+      'hijo de repaso',
+      'sustituto de hijo de repaso',
+      'repaso',
+      'inicio',
+    ]);
   });
 });

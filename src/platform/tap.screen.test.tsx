@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenChange } from '../test/app';
 import { tapAt } from '../test/tap';
 import { Navigator } from './navigator';
-import { useNavigator } from './screen';
+import { useNavigator } from './screenContext';
 import { SETTLE_MS } from './tap';
 
 /*

@@ -1,17 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { lazyScreens, screens as appScreens } from '../pages/screens';
+import { afterTapFrame } from '../platform/idle';
 import { Navigator } from '../platform/navigator';
-import { useNavigator } from '../platform/screen';
+import { useNavigator, type ScreenTable } from '../platform/screenContext';
 
 /** The label of the stand-in home screen's one button, which opens the screen under test. */
 export const OPEN = 'Abrir';
 
 /**
- * Renders the app's frame (the navigator) with a stand-in home screen, opens on top of it the
- * screen that `build` makes, as the home menu would, and waits until it is drawn.
+ * Renders the app's frame (the navigator, as `main` composes it) with a stand-in home screen,
+ * opens on top of it the screen that `build` makes, as the home menu would, and waits until it
+ * is drawn. `stands` puts stand-ins in the place of some of the app's screens.
  */
-export async function openScreen(build: () => VNode): Promise<void> {
+export async function openScreen(build: () => VNode, stands: ScreenTable = {}): Promise<void> {
   function Home(): VNode {
     const navigator = useNavigator<typeof screens>();
     return (
@@ -25,10 +27,10 @@ export async function openScreen(build: () => VNode): Promise<void> {
     );
   }
   // The app's own screens, so that the screen under test opens the others as in the app.
-  const screens = { ...appScreens, '/': () => <Home />, subject: build };
+  const screens = { ...appScreens, ...stands, '/': () => <Home />, subject: build };
   // Their code is here already, as it is by the time a learner taps.
   await Promise.all(lazyScreens.map((lazy) => lazy.preload()));
-  render(<Navigator screens={screens} initial="/" />);
+  render(<Navigator screens={screens} initial="/" schedule={afterTapFrame} />);
   fireEvent.click(screen.getByRole('button', { name: OPEN }));
   await screenChange();
 }

@@ -3,12 +3,14 @@ import userEvent from '@testing-library/user-event';
 import type { VNode } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Question } from '../../api_services/tests';
+import { APP_TITLE, Screen } from '../../components/Screen';
 import { OPEN, openScreen, screenChange } from '../../test/app';
 import { question } from '../../test/questions';
 import { tapAt } from '../../test/tap';
 import { SETTLE_MS } from '../../platform/tap';
 import type { RandomSource } from '../../platform/random';
 import { ExamState, type ExamResult } from '../../domain/exam';
+import { drawsAhead, takesOver } from './DrawnAhead';
 import { ExamPage } from './ExamPage';
 import { TITLES } from '../../vocabulary';
 
@@ -33,10 +35,23 @@ function numbered(n: number, correct = 0): Question {
   );
 }
 
+/**
+ * Opens the exam screen over `exam`, composed as the table of screens composes it, on top of a
+ * stand-in home screen, with `results` in the place of the results' screen.
+ */
+async function openExamScreen(
+  exam: ExamState,
+  results: (result: ExamResult) => VNode,
+): Promise<void> {
+  await openScreen(() => drawsAhead(<ExamPage exam={exam} results={results} />), {
+    results: (result: ExamResult) => takesOver(results(result)),
+  });
+}
+
 /** Opens an exam over `source`, in its order, on top of a stand-in home screen. */
 async function openExam(source: Question[]): Promise<ExamState> {
   const exam = new ExamState(source, { random: keepOrder });
-  await openScreen(() => <ExamPage exam={exam} results={results} />);
+  await openExamScreen(exam, results);
   return exam;
 }
 
@@ -131,14 +146,24 @@ describe('the exam screen', () => {
     expect(history.length).toBe(depth);
   });
 
+  it('leaves the results, by back, for the screen that opened the exam', async () => {
+    await openExam([numbered(1)]);
+    fireEvent.click(option('Opción 1.0'));
+    await screenChange();
+    const title = screen.getByText(/^Resultados/);
+    await act(() => {
+      history.back();
+    });
+    expect(await screen.findByRole('button', { name: OPEN })).toBeInTheDocument();
+    expect(title).not.toBeInTheDocument();
+  });
+
   it('lets no tap through on the results that came under the finger with the last answer', async () => {
     let now = 10_000;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
     const reviewed = vi.fn();
     const exam = new ExamState([numbered(1)], { random: keepOrder });
-    await openScreen(() => (
-      <ExamPage exam={exam} results={() => <button onClick={reviewed}>Pregunta 1</button>} />
-    ));
+    await openExamScreen(exam, () => <button onClick={reviewed}>Pregunta 1</button>);
     now += 1000;
     await tapAt(option('Opción 1.0'), now);
     await screenChange();
@@ -167,6 +192,26 @@ describe('the exam screen', () => {
     expect(draft).toHaveTextContent('Resultados 1/2, fallos Opción 2.1');
     expect(draft.closest('[aria-hidden="true"]')).toBeNull();
     expect(screen.queryByRole('heading', { name: TITLES.exam })).toBeNull();
+  });
+
+  it('gives the focus and the document’s title to the results drawn ahead only once they are shown', async () => {
+    const exam = new ExamState([numbered(1), numbered(2)], { random: keepOrder });
+    await openExamScreen(exam, (result) => (
+      <Screen title="Resultados">
+        <p>{`Aciertos ${String(result.correctCount)}`}</p>
+      </Screen>
+    ));
+    const heading = (name: string) => screen.getByRole('heading', { level: 1, name, hidden: true });
+    fireEvent.click(option('Opción 1.0'));
+    await screenChange();
+    await act(() => new Promise((done) => setTimeout(done, 200)));
+    expect(screen.getByText('Aciertos 1', { exact: true })).toBeInTheDocument();
+    expect(heading('Test Aleatorio')).toHaveFocus();
+    expect(document.title).toBe(`Test Aleatorio · ${APP_TITLE}`);
+    fireEvent.click(option('Opción 2.1'));
+    await screenChange();
+    expect(heading('Resultados')).toHaveFocus();
+    expect(document.title).toBe(`Resultados · ${APP_TITLE}`);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { Component, type VNode } from 'preact';
-import { useId } from 'preact/hooks';
+import { useCallback, useId, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Question } from '../../api_services/tests';
 import { cx } from '../../components/cx';
 import { Icon, type IconName } from '../../components/Icon';
@@ -131,7 +131,17 @@ function ResultTiles({
   questions: Question[];
   missedAnswers: MissedAnswer[];
 }): VNode {
-  const navigator = useAppNavigator();
+  const { open } = useAppNavigator();
+  // The results drawn ahead are bound to the exam's entry, and to one of their own once they
+  // take its place: the tiles keep one `open` that always asks the current one, so that taking
+  // the place draws none of them again.
+  const openRef = useRef(open);
+  useLayoutEffect(() => {
+    openRef.current = open;
+  }, [open]);
+  const openDetail = useCallback<TileOpen>((inputs) => {
+    openRef.current('questionDetail', inputs);
+  }, []);
   return (
     <div class={styles.list}>
       <ul class={styles.tiles}>
@@ -142,7 +152,7 @@ function ResultTiles({
               question={question}
               missedAnswers={missedAnswers}
               color={_getTileColor(question, missedAnswers)}
-              open={navigator.open}
+              open={openDetail}
             />
           </li>
         ))}
@@ -151,12 +161,15 @@ function ResultTiles({
   );
 }
 
+/** Opens the review of one question. */
+type TileOpen = (inputs: { question: Question; missedAnswers: readonly MissedAnswer[] }) => void;
+
 interface ResultTileProps {
   index: number;
   question: Question;
   missedAnswers: MissedAnswer[];
   color: TileColor;
-  open: ReturnType<typeof useAppNavigator>['open'];
+  open: TileOpen;
 }
 
 /**
@@ -186,7 +199,7 @@ class ResultTile extends Component<ResultTileProps> {
         color={outcome.color}
         label={accessibleName(title, outcome)}
         onClick={() => {
-          open('questionDetail', { question, missedAnswers });
+          open({ question, missedAnswers });
         }}
       />
     );

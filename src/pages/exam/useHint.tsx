@@ -1,0 +1,62 @@
+import type { VNode } from 'preact';
+import { useCallback, useId, useMemo, useState } from 'preact/hooks';
+import { BottomSheet } from '../../components/BottomSheet';
+import { Icon } from '../../components/Icon';
+import { ListenButton, useReadAloud } from '../../components/ListenButton';
+import { TitleBarAction } from '../../components/Screen';
+import { useLayer } from '../../platform/layer';
+import { darkTheme } from '../../theme';
+import { hintText, type ExamState } from '../../domain/exam';
+import styles from './ExamPage.module.css';
+
+const { amberAccent } = darkTheme.color;
+
+/**
+ * The light bulb of the title bar and the hint sheet it opens, over the exam's layer: the back
+ * action closes the sheet first and leaves the exam as it was.
+ */
+export function useHint(exam: ExamState): {
+  action: VNode;
+  sheet: VNode | null;
+  isOpen: boolean;
+} {
+  const layer = useLayer();
+  const openLayer = layer.open;
+  // The sheet is built on first use only, so answers do not draw it while it is unused.
+  const [used, setUsed] = useState(false);
+  const [hint, setHint] = useState('');
+  const headingId = useId();
+
+  const show = useCallback(() => {
+    const shown = exam.currentQuestion;
+    // A tap queued behind the last answer: the results are taking this screen's place.
+    if (exam.isEnded || !shown) return;
+    if (!openLayer()) return;
+    // The hint of the question on screen now; the sheet keeps it while it is open.
+    setHint(hintText(shown));
+    setUsed(true);
+  }, [exam, openLayer]);
+
+  // The same element from answer to answer, so that it is not drawn again.
+  const action = useMemo(
+    () => (
+      <TitleBarAction label="Pista" color={amberAccent} onClick={show}>
+        <Icon name="lightbulb" />
+      </TitleBarAction>
+    ),
+    [show],
+  );
+  const reader = useReadAloud([hint], { shown: layer.isOpen });
+  const sheet = used ? (
+    <BottomSheet open={layer.isOpen} onClose={layer.close} labelledBy={headingId}>
+      <div class={styles.listen}>
+        <ListenButton reader={reader} />
+      </div>
+      <h2 id={headingId} class={styles.titleLarge}>
+        Pista para la pregunta:
+      </h2>
+      <p class={styles.hint}>{hint}</p>
+    </BottomSheet>
+  ) : null;
+  return { action, sheet, isOpen: layer.isOpen };
+}
