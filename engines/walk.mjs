@@ -397,6 +397,9 @@ export const flows = [
         path.startsWith('/assets/ExamPage-') && path.endsWith('.css');
       const link = await lossyLink(s.baseURL, stylesheet);
       try {
+        // The page before may still be fetching its screens at idle: Firefox reports a fetch cut
+        // short by leaving the page as an error of the page that comes next.
+        await new Promise((done) => setTimeout(done, 1500));
         await s.driver.open(`${link.url}/`);
         await openEntry(s, ENTRIES.randomExam, TITLES.exam);
         await s.see(button('Reintentar'));
