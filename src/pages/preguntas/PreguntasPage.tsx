@@ -8,6 +8,7 @@ import { SwipePages } from '../../components/SwipePages';
 import { TabBar } from '../../components/TabBar';
 import { useTabController } from '../../components/tabController';
 import { darkTheme } from '../../theme';
+import { correctOptionIndex } from '../../domain/exam';
 import type { TopicPages } from '../../domain/preguntas';
 import styles from './PreguntasPage.module.css';
 import { TITLES } from '../../vocabulary';
@@ -47,9 +48,7 @@ export function PreguntasPage({ pages }: { pages: TopicPages }): VNode {
     (topicMap.get(topicList[tabs.selected] ?? 0) ?? []).flatMap((question) => [
       question.pregunta,
       ...question.respuestas.map((option) => option.respuesta),
-      ...question.respuestas
-        .filter((option) => option.correcta)
-        .map((option) => `Respuesta correcta: ${option.respuesta}`),
+      `Respuesta correcta: ${question.respuestas[correctOptionIndex(question)]?.respuesta ?? ''}`,
     ]),
   );
   return (
