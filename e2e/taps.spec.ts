@@ -65,6 +65,34 @@ async function fingerTaps(page: Page, taps: { at: Point; hold: number; gap?: num
   await cdp.detach();
 }
 
+/**
+ * Presses Enter on the focus once at each of the moments `at` (ms from now), each key held a
+ * moment, stamped like `fingerTaps` on the page's own clock: a busy machine that delivers a press
+ * late does not stretch the gap the page reads.
+ */
+async function enterPresses(page: Page, at: number[]) {
+  const cdp = await page.context().newCDPSession(page);
+  const origin = await page.evaluate(() => performance.timeOrigin + performance.now());
+  const started = Date.now();
+  const enter = {
+    key: 'Enter',
+    code: 'Enter',
+    windowsVirtualKeyCode: 13,
+    nativeVirtualKeyCode: 13,
+  };
+  for (const offset of at) {
+    await page.waitForTimeout(Math.max(0, offset - (Date.now() - started)));
+    const timestamp = (origin + offset) / 1000;
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...enter, text: '\r', timestamp });
+    await cdp.send('Input.dispatchKeyEvent', {
+      type: 'keyUp',
+      ...enter,
+      timestamp: timestamp + 0.01,
+    });
+  }
+  await cdp.detach();
+}
+
 /** A double tap on one point, each finger resting `hold` ms, `gap` ms between lift and touch. */
 const doubleTapAt = (page: Page, at: Point, hold: number, gap: number) =>
   fingerTaps(page, [
@@ -244,9 +272,7 @@ test.describe('the keyboard', () => {
       await menu.open(ENTRIES.randomExam, TITLES.exam);
       await settled(page);
       await options(page).first().focus();
-      await page.keyboard.press('Enter');
-      await page.waitForTimeout(gap);
-      await page.keyboard.press('Enter');
+      await enterPresses(page, [0, gap]);
       await expect(counter(page)).toHaveText('Pregunta 2/30');
       await quiet(page);
       await expect(counter(page)).toHaveText('Pregunta 2/30');

@@ -1,9 +1,9 @@
 // @ts-check
-// A DevTools trace of the last answer (question 30 → the results) at 4× CPU on the phone
-// profile: where its time goes, as a timeline of the page's main thread from the click to the
-// frame that shows the score.
+// A DevTools trace of one answer at 4× CPU on the phone profile, the last (question 30 → the
+// results) unless `--answer K` names another: where its time goes, as a timeline of the page's
+// main thread from the click to the frame that shows what follows it.
 //
-//   tsx scripts/bench/trace-last.mjs [dir=dist] [--exams N]
+//   tsx scripts/bench/trace-last.mjs [dir=dist] [--exams N] [--answer K] [--floor] [--profile]
 import { chromium } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -22,6 +22,9 @@ const examsAt = args.indexOf('--exams');
 const exams = examsAt >= 0 ? Number(args[examsAt + 1]) : 3;
 const floorOnly = args.includes('--floor');
 const profile = args.includes('--profile');
+const answerAt = args.indexOf('--answer');
+/** The answer traced: the last unless told. */
+const tracedAnswer = answerAt >= 0 ? Number(args[answerAt + 1]) : QUESTIONS;
 
 /**
  * Self time by function over a CPU profile, the heaviest first.
@@ -173,6 +176,7 @@ try {
     if (!floorOnly) await startExam(touch);
     /** @type {number} */
     let ms = NaN;
+    let tracedMs = NaN;
     /** @type {TraceEvent[]} */
     let events = [];
     await answerExam(touch, async (k, option) => {
@@ -180,14 +184,17 @@ try {
         `window.__latency.arm(${JSON.stringify(/** @type {any} */ (afterAnswer(k)).heading ?? /** @type {any} */ (afterAnswer(k)).text)})`,
       );
       await touch.hover(option);
-      await sleep(k === QUESTIONS ? 1500 : READING_PAUSE_MS);
+      await sleep(k === tracedAnswer ? 1500 : READING_PAUSE_MS);
       const run = async () => {
         await touch.click(option);
         ms = /** @type {{ ms: number }} */ (await touch.evaluate('window.__latency.result')).ms;
         await sleep(200);
       };
-      if (k < QUESTIONS) await run();
-      else if (profile) {
+      if (k !== tracedAnswer) {
+        await run();
+        return;
+      }
+      if (profile) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
         await cdp.send('Profiler.start');
@@ -196,13 +203,16 @@ try {
         for (const [name, t] of selfTimes(prof))
           console.log(`${t.toFixed(2).padStart(7)} ms ${name}`);
       } else events = await traced(cdp, run);
+      tracedMs = ms;
     });
     const down = events.find(
       (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'mousedown',
     );
     const from = down?.ts ?? 0;
-    const { lines, totals } = timeline(events, from, from + (ms + 60) * 1000);
-    console.log(`\nexam ${String(n + 1)}: last answer ${ms.toFixed(1)} ms (probe)`);
+    const { lines, totals } = timeline(events, from, from + (tracedMs + 60) * 1000);
+    console.log(
+      `\nexam ${String(n + 1)}: answer ${String(tracedAnswer)} ${tracedMs.toFixed(1)} ms (probe)`,
+    );
     console.log(
       `  top-level totals: ${Object.entries(totals)
         .map(([name, t]) => `${name} ${t.toFixed(1)}`)

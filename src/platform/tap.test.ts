@@ -109,10 +109,20 @@ describe('a slider that came under a finger', () => {
 });
 
 describe('keys', () => {
-  /** Presses `key` on `target` at the page's moment `at` (the clock is the test's). */
-  function press(target: Element, key: string, at: number, repeat = false): boolean {
-    vi.spyOn(performance, 'now').mockReturnValue(at);
-    const event = new KeyboardEvent('keydown', { key, repeat, bubbles: true, cancelable: true });
+  /**
+   * Presses `key` on `target` at the page's moment `at`, handled at `handledAt` (at once unless
+   * told; the clock is the test's).
+   */
+  function press(
+    target: Element,
+    key: string,
+    at: number,
+    repeat = false,
+    handledAt = at,
+  ): boolean {
+    vi.spyOn(performance, 'now').mockReturnValue(handledAt);
+    const init = { key, repeat, bubbles: true, cancelable: true };
+    const event = stamped(new KeyboardEvent('keydown', init), at);
     target.dispatchEvent(event);
     vi.restoreAllMocks();
     return !event.defaultPrevented;
@@ -129,6 +139,12 @@ describe('keys', () => {
     expect(press(button, first, 1000)).toBe(true);
     markChanged(region, 1010);
     expect(press(button, second, 1010 + gap)).toBe(acts);
+  });
+
+  it('judges a press by when the key went down, however late a busy page handles it', () => {
+    expect(press(button, 'Enter', 1000)).toBe(true);
+    markChanged(region, 1010);
+    expect(press(button, 'Enter', 1130, false, 1010 + SETTLE_MS + 200)).toBe(false);
   });
 
   it('acts at once on a press on another control than the first', () => {
@@ -160,6 +176,15 @@ describe('what changed is seen, with no call from the screen', () => {
     await observed();
   }
 
+  /** A span reading `text` at the end of `parent`, drawn and seen: its text node. */
+  async function textIn(parent: Element, text: string): Promise<Text> {
+    const span = document.createElement('span');
+    span.textContent = text;
+    parent.append(span);
+    await observed();
+    return span.firstChild as Text;
+  }
+
   it.each([
     ['its text changes (the next question)', () => (button.textContent = 'Otra respuesta')],
     [
@@ -187,31 +212,38 @@ describe('what changed is seen, with no call from the screen', () => {
   });
 
   it('guards a control when the text of a label inside it changes', async () => {
-    const label = document.createElement('span');
-    label.textContent = 'Una respuesta';
-    button.append(label);
-    await observed();
+    const label = await textIn(button, 'Una respuesta');
     // The first press of Enter changes the label, as an answer shows the next question.
-    vi.spyOn(performance, 'now').mockReturnValue(990);
-    button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    button.dispatchEvent(
+      stamped(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }), 990),
+    );
     await change(1000, () => {
-      (label.firstChild as Text).data = 'Otra respuesta';
+      label.data = 'Otra respuesta';
     });
-    tap(label, 1120, 1180);
+    tap(label.parentElement as Element, 1120, 1180);
     expect(pressed).not.toHaveBeenCalled();
-    vi.spyOn(performance, 'now').mockReturnValue(1150);
-    const again = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    const again = stamped(
+      new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
+      1150,
+    );
     button.dispatchEvent(again);
     expect(again.defaultPrevented).toBe(true);
   });
 
-  it('lets a control beside a ticking clock take a tap at once', async () => {
-    const clock = document.createElement('span');
-    clock.textContent = '29:59';
-    region.append(clock);
-    await observed();
+  it('guards a control tapped on its edge, beside a label inside it that changed', async () => {
+    const label = await textIn(button, 'Una respuesta');
     await change(1000, () => {
-      (clock.firstChild as Text).replaceData(0, 5, '29:58');
+      label.data = 'Otra respuesta';
+    });
+    // The finger lands on the button itself, not on its label.
+    tap(button, 1120, 1180);
+    expect(pressed).not.toHaveBeenCalled();
+  });
+
+  it('lets a control beside a ticking clock take a tap at once', async () => {
+    const clock = await textIn(region, '29:59');
+    await change(1000, () => {
+      clock.replaceData(0, 5, '29:58');
     });
     tap(button, 1050, 1100);
     expect(pressed).toHaveBeenCalledOnce();

@@ -86,11 +86,23 @@ export function settled(downAt: number, changed: number): boolean {
   return downAt - changed >= SETTLE_MS;
 }
 
-/** The latest change of `node` or any region around it. */
+/** What acts on a tap or a key: a change inside one (its label) is a change of it. */
+const CONTROL =
+  'button, a[href], input, select, textarea, label, summary, [role="button"], [role="tab"], [role="link"]';
+
+const stampOf = (node: Node) => state.changedAt.get(node) ?? Number.NEGATIVE_INFINITY;
+
+/**
+ * The latest change of `node`, of any region around it, and of anything inside a control it lies
+ * in: a change of a control's label or icon is a change of the control.
+ */
 function lastChange(node: Node | null): number {
   let latest = Number.NEGATIVE_INFINITY;
-  for (let at: Node | null = node; at; at = at.parentNode) {
-    latest = Math.max(latest, state.changedAt.get(at) ?? Number.NEGATIVE_INFINITY);
+  for (let at: Node | null = node; at; at = at.parentNode) latest = Math.max(latest, stampOf(at));
+  const element = node instanceof Element ? node : node?.parentElement;
+  for (let control = element?.closest(CONTROL); control;) {
+    for (const inside of control.querySelectorAll('*')) latest = Math.max(latest, stampOf(inside));
+    control = control.parentElement?.closest(CONTROL);
   }
   return latest;
 }
@@ -115,23 +127,20 @@ function layoutBox(dialog: HTMLElement): Box {
   return { left, top, right: left + width, bottom: top + height };
 }
 
-/** What acts on a tap or a key: a change inside one (its label) is a change of it. */
-const CONTROL =
-  'button, a[href], input, select, textarea, label, summary, [role="button"], [role="tab"], [role="link"]';
+/** The element a change of `node` stands for: a text stands for the element it lies in. */
+const elementOf = (node: Node) => (node instanceof Element ? node : node.parentElement);
 
-/** The region a change of `node` stands for: the control it lies in, else its element. */
-function regionOf(node: Node): Element | null {
-  const element = node instanceof Element ? node : node.parentElement;
-  return element?.closest(CONTROL) ?? element;
-}
-
-/** Stamps what each mutation put in front of the learner. */
+/**
+ * Stamps what each mutation put in front of the learner: no more than a note on the element, as
+ * a screen redraws far more often than a finger comes down. Which control a change lies in is
+ * worked out when a tap comes (`lastChange`).
+ */
 function record(mutations: readonly MutationRecord[]): void {
   const at = performance.now();
   for (const mutation of mutations) {
     const { target } = mutation;
     if (mutation.type === 'characterData') {
-      markChanged(regionOf(target), at);
+      markChanged(elementOf(target), at);
     } else if (mutation.type === 'attributes') {
       markChanged(target, at);
       // Its place is kept until its `close` event, which comes after the attribute is gone.
@@ -139,7 +148,7 @@ function record(mutations: readonly MutationRecord[]): void {
         state.dialogs.set(target, layoutBox(target));
       }
     } else {
-      for (const added of mutation.addedNodes) markChanged(regionOf(added), at);
+      for (const added of mutation.addedNodes) markChanged(elementOf(added), at);
     }
   }
 }
@@ -223,8 +232,10 @@ export function installTapRule(doc: Document): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
     catchUp();
     state.heldSlider = null;
+    // The moment a key went down, as for a finger: a busy page may handle it much later.
+    const now = event.timeStamp;
     if (!isKey(event.key)) {
-      state.lastKey = { key: event.key, at: performance.now(), target: event.target };
+      state.lastKey = { key: event.key, at: now, target: event.target };
       return;
     }
     // A held Enter or Space repeats its keydown, and each repeat would press the control again.
@@ -233,7 +244,6 @@ export function installTapRule(doc: Document): () => void {
       return;
     }
     const previous = state.lastKey;
-    const now = performance.now();
     state.lastKey = { key: event.key, at: now, target: event.target };
     const changed = lastChange(asNode(event.target));
     // The same key again soon on the same control, with no other key between, and the first press

@@ -25,7 +25,6 @@ export function useHint(exam: ExamState): {
   // The sheet is built on first use only, so answers do not draw it while it is unused.
   const [used, setUsed] = useState(false);
   const [hint, setHint] = useState('');
-  const headingId = useId();
 
   const show = useCallback(() => {
     const shown = exam.currentQuestion;
@@ -46,9 +45,29 @@ export function useHint(exam: ExamState): {
     ),
     [show],
   );
-  const reader = useReadAloud([hint], { shown: layer.isOpen });
-  const sheet = used ? (
-    <BottomSheet open={layer.isOpen} onClose={layer.close} labelledBy={headingId}>
+  const { isOpen, close } = layer;
+  // The same element from answer to answer, so that it is not drawn again.
+  const sheet = useMemo(
+    () => (used ? <HintSheet hint={hint} open={isOpen} onClose={close} /> : null),
+    [used, hint, isOpen, close],
+  );
+  return { action, sheet, isOpen };
+}
+
+/** The sheet with the hint of the question it opened over, and its own "Escuchar". */
+function HintSheet({
+  hint,
+  open,
+  onClose,
+}: {
+  hint: string;
+  open: boolean;
+  onClose: () => void;
+}): VNode {
+  const headingId = useId();
+  const reader = useReadAloud([hint], { shown: open });
+  return (
+    <BottomSheet open={open} onClose={onClose} labelledBy={headingId}>
       <div class={styles.listen}>
         <ListenButton reader={reader} />
       </div>
@@ -57,6 +76,5 @@ export function useHint(exam: ExamState): {
       </h2>
       <p class={styles.hint}>{hint}</p>
     </BottomSheet>
-  ) : null;
-  return { action, sheet, isOpen: layer.isOpen };
+  );
 }
