@@ -1,5 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLatest } from './useLatest';
 import styles from './BottomSheet.module.css';
 import { useDragToDismiss } from './useDragToDismiss';
 
@@ -20,10 +21,7 @@ interface BottomSheetProps {
 export function BottomSheet({ open, onClose, labelledBy, children }: BottomSheetProps): VNode {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
-  const onCloseRef = useRef(onClose);
-  useLayoutEffect(() => {
-    onCloseRef.current = onClose;
-  });
+  const onCloseRef = useLatest(onClose);
 
   useLayoutEffect(() => {
     const dialog = dialogRef.current;
@@ -78,7 +76,7 @@ export function BottomSheet({ open, onClose, labelledBy, children }: BottomSheet
       dialog.removeEventListener('click', onClick);
       dialog.removeEventListener('keydown', onKeyDown);
     };
-  }, []);
+  }, [onCloseRef]);
 
   return (
     // `autofocus`: the sheet itself takes the focus when it opens, not its first control, so that

@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLatest } from './useLatest';
 import { useScreenInfo } from '../platform/screenContext';
 import type { Speech, StopReading } from '../platform/speech';
 import { loadSpeech, readySpeech } from '../platform/speechLoader';
@@ -35,13 +36,10 @@ export function useReadAloud(
   const live = isTop && shown;
   const [speech, setSpeech] = useState(readySpeech);
   const [reading, setReading] = useState(false);
-  const partsRef = useRef(parts);
+  const partsRef = useLatest(parts);
   // This screen's reading under way: a reading ended by another's start is not this screen's news.
   const readingRef = useRef<{ stop: StopReading } | null>(null);
   const followingRef = useRef(false);
-  useLayoutEffect(() => {
-    partsRef.current = parts;
-  });
 
   useEffect(() => {
     if (speech) return;
@@ -54,17 +52,20 @@ export function useReadAloud(
     };
   }, [speech]);
 
-  const start = useCallback((from: Speech) => {
-    const own: { stop: StopReading } = { stop: () => undefined };
-    readingRef.current = own;
-    own.stop = from.speak(partsRef.current, (completed) => {
-      if (readingRef.current !== own) return;
-      readingRef.current = null;
-      if (!completed) followingRef.current = false;
-      setReading(false);
-    });
-    if (readingRef.current === own) setReading(true);
-  }, []);
+  const start = useCallback(
+    (from: Speech) => {
+      const own: { stop: StopReading } = { stop: () => undefined };
+      readingRef.current = own;
+      own.stop = from.speak(partsRef.current, (completed) => {
+        if (readingRef.current !== own) return;
+        readingRef.current = null;
+        if (!completed) followingRef.current = false;
+        setReading(false);
+      });
+      if (readingRef.current === own) setReading(true);
+    },
+    [partsRef],
+  );
   const stop = useCallback(() => {
     followingRef.current = false;
     readingRef.current?.stop();

@@ -1,5 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
+import { useLatest } from './useLatest';
 import type { TabController } from './tabController';
 import styles from './SwipePages.module.css';
 
@@ -24,10 +25,7 @@ export function SwipePages({
   const { selected, tabId, panelId, choose, follow, attach } = controller;
   const ref = useRef<HTMLDivElement>(null);
   // The selected page, for the listeners, which outlive a render.
-  const shownRef = useRef(selected);
-  useLayoutEffect(() => {
-    shownRef.current = selected;
-  }, [selected]);
+  const shownRef = useLatest(selected);
   const last = children.length - 1;
 
   useEffect(() => {
@@ -172,7 +170,7 @@ export function SwipePages({
       pages.removeEventListener('keydown', onKeyDown);
       detach();
     };
-  }, [attach, choose, follow, last]);
+  }, [attach, choose, follow, last, shownRef]);
 
   return (
     <div ref={ref} class={styles.pages}>

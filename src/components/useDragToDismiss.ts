@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
+import { useLatest } from './useLatest';
 
 /** A drag past this share of the element's height dismisses it. */
 const CLOSE_SHARE = 1 / 3;
@@ -25,10 +26,7 @@ export function useDragToDismiss(
   scrollerRef: { current: HTMLElement | null },
   dismiss: () => void,
 ): void {
-  const dismissRef = useRef(dismiss);
-  useLayoutEffect(() => {
-    dismissRef.current = dismiss;
-  });
+  const dismissRef = useLatest(dismiss);
 
   useEffect(() => {
     const target = targetRef.current;
@@ -116,5 +114,5 @@ export function useDragToDismiss(
         target.removeEventListener(type, listener as EventListener);
       }
     };
-  }, [targetRef, scrollerRef]);
+  }, [targetRef, scrollerRef, dismissRef]);
 }

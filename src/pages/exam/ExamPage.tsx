@@ -85,13 +85,13 @@ export function ExamPage({
   // A 30-minute exam must not let the screen dim and lock halfway; its results may.
   useWakeLock(useScreenInfo().isTop && exam.questions.length > 0);
   // Once asked, each new question is read as it comes; the sheet over it stops the voice.
-  const shownQuestion = exam.currentQuestion;
+  const question = exam.currentQuestion;
   const reader = useReadAloud(
-    shownQuestion
+    question
       ? [
           `Pregunta ${String(exam.currentIndex + 1)} de ${String(exam.questions.length)}`,
-          shownQuestion.pregunta,
-          ...shownQuestion.respuestas.map((option) => option.respuesta),
+          question.pregunta,
+          ...question.respuestas.map((option) => option.respuesta),
         ]
       : [],
     { follow: true, shown: !hint.isOpen && !exam.isEnded },
@@ -129,7 +129,6 @@ export function ExamPage({
   // ticks, and an answer does not draw it again.
   const clock = useMemo(() => exam.simulation && <Countdown exam={exam} />, [exam]);
 
-  const question = exam.currentQuestion;
   if (!question) {
     return (
       <Screen title={TITLE}>

@@ -1,5 +1,6 @@
 import { Component, type VNode } from 'preact';
-import { useCallback, useId, useLayoutEffect, useRef } from 'preact/hooks';
+import { useCallback, useId } from 'preact/hooks';
+import { useLatest } from '../../components/useLatest';
 import type { Question } from '../../api_services/tests';
 import { cx } from '../../components/cx';
 import { Icon, type IconName } from '../../components/Icon';
@@ -135,13 +136,13 @@ function ResultTiles({
   // The results drawn ahead are bound to the exam's entry, and to one of their own once they
   // take its place: the tiles keep one `open` that always asks the current one, so that taking
   // the place draws none of them again.
-  const openRef = useRef(open);
-  useLayoutEffect(() => {
-    openRef.current = open;
-  }, [open]);
-  const openDetail = useCallback<TileOpen>((inputs) => {
-    openRef.current('questionDetail', inputs);
-  }, []);
+  const openRef = useLatest(open);
+  const openDetail = useCallback<TileOpen>(
+    (inputs) => {
+      openRef.current('questionDetail', inputs);
+    },
+    [openRef],
+  );
   return (
     <div class={styles.list}>
       <ul class={styles.tiles}>
