@@ -11,6 +11,9 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,
+  // A whole exam is thirty settled taps; on a smaller machine with every worker busy that nears
+  // the default 30 s. A test that hangs still fails, only later.
+  timeout: 60_000,
   workers: '50%',
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {

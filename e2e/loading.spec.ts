@@ -112,6 +112,8 @@ test.describe('a screen whose code the link drops', () => {
       scan,
       errors,
     }) => {
+      // Every fetch fails only after 1.5 s, and the tour asks for the screen seven times.
+      test.slow();
       errors.allow(DROPPED);
       // Slow to fail, as on a poor link: the frame says the screen is on its way meanwhile.
       const link = await dropLink(page, parts, { delayMs: 1500 });

@@ -237,7 +237,9 @@ test('no request leaves our origin on a tour of every screen', async ({
     await menu.open(entry, screenTitle);
     await page.goBack();
   }
-  await exam.startRandom();
+  // A topic exam of one question shows the same exam, results and review as a random one of
+  // thirty, in a thirtieth of the taps: the tour stays well inside its time on a busy machine.
+  await exam.startTopic();
   await exam.openHint();
   await page.keyboard.press('Escape');
   await exam.answer(pick.first);

@@ -174,6 +174,8 @@ test.describe('one press, one step', () => {
     test(`Enter pressed in bursts on "${entry}" opens one screen, and one back returns`, async ({
       page,
     }) => {
+      // Nine bursts on a phone four times slower: a long walk by design.
+      test.slow();
       // A slow phone: the new screen takes a while to build, and the menu keeps the focus meanwhile.
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
