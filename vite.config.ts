@@ -14,9 +14,11 @@ import { darkTheme } from './src/theme.ts';
 const preactPlugin = () => preact({ reactAliasesEnabled: false, devToolsEnabled: false });
 
 // Shared by the client build and the server render of the first screen, so that the class names
-// of the prerendered menu are the ones the client's stylesheet defines.
+// of the prerendered menu are the ones the client's stylesheet defines. Short: every name is sent
+// up to three times in the first page (its markup, styles and script); no test or style outside
+// a module reads them.
 const css: CSSOptions = {
-  modules: { generateScopedName: '[name]_[local]_[hash:base64:5]' },
+  modules: { generateScopedName: '_[hash:base64:5]' },
 };
 
 export default defineConfig({

@@ -93,6 +93,38 @@ test.describe('accessibility', () => {
     await expect(title(page)).toHaveText(TITLES.detail);
   });
 
+  test('on the last question, Tab and Shift+Tab reach only what is shown, not the results drawn ahead', async ({
+    page,
+    exam,
+  }) => {
+    await exam.startRandom();
+    await exam.answer(pick.first, { count: 29 });
+    await expect(counter(page)).toHaveText('Pregunta 30/30');
+    // The results are in the page, drawn ahead and unseen, once their title is.
+    await expect(
+      page.locator('[aria-hidden="true"]').getByText(TITLES.results, { exact: true }),
+    ).toHaveCount(1);
+    await settled(page);
+    const reached: string[] = [];
+    for (const key of [...Array<string>(12).fill('Tab'), ...Array<string>(12).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      reached.push(
+        await page.evaluate(() => {
+          const at = document.activeElement;
+          if (!at || at === document.body) return 'the page';
+          const name = `${at.tagName} "${at.textContent}"`;
+          return at.closest('[aria-hidden="true"]') || !at.checkVisibility()
+            ? `unseen ${name}`
+            : name;
+        }),
+      );
+    }
+    expect(reached.filter((name) => name.startsWith('unseen'))).toEqual([]);
+    // Both ways round the whole screen: every option and "Anterior" were reached.
+    expect(reached.some((name) => name.includes('Anterior'))).toBe(true);
+    await expect(counter(page)).toHaveText('Pregunta 30/30');
+  });
+
   for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     test(`screen changes with prefers-reduced-motion: ${reducedMotion}`, async ({ page, menu }) => {
       await page.emulateMedia({ reducedMotion });

@@ -1,5 +1,5 @@
 import { createContext, type VNode } from 'preact';
-import { useContext, useMemo, useState } from 'preact/hooks';
+import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { cx } from '../../components/cx';
 import { ScreenContext, useScreenInfo } from '../../platform/screenContext';
 import styles from './DrawnAhead.module.css';
@@ -23,6 +23,12 @@ function Stage({ screen, takesOver }: { screen: VNode; takesOver: boolean }): VN
   // Drawn ahead, a screen is not shown yet: its title takes no focus, it names no document.
   const notShown = useMemo(() => ({ ...info, shown: 0 }), [info]);
   const next = takesOver ? screen : ahead;
+  const aheadRef = useRef<HTMLDivElement>(null);
+  // A skipped subtree is laid out only when asked: asked once here, after the drawing's frame,
+  // so that the tap which shows it finds it laid out.
+  useEffect(() => {
+    if (ahead && !takesOver) aheadRef.current?.firstElementChild?.getBoundingClientRect();
+  }, [ahead, takesOver]);
   return (
     <>
       {takesOver ? null : (
@@ -31,6 +37,7 @@ function Stage({ screen, takesOver }: { screen: VNode; takesOver: boolean }): VN
       {next && (
         <div
           key="ahead"
+          ref={aheadRef}
           class={cx(styles.ahead, takesOver ? 'screen-in' : styles.unseen)}
           aria-hidden={takesOver ? undefined : 'true'}
         >
