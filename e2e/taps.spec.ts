@@ -12,6 +12,7 @@ import {
   topScreen,
   type Exam,
   type Locator,
+  type CDPSession,
   type Page,
   type Route,
   ENTRIES,
@@ -34,64 +35,81 @@ async function pointOf(locator: Locator, fraction = 0.5): Promise<Point> {
 }
 
 /**
- * Taps with a real finger (DevTools touch events), one after another: each tap rests `hold` ms
- * on its point and the next comes down `gap` ms after the lift. Every touch is stamped with its
- * moment on the page's own clock, so a busy machine that delivers one late does not stretch the
- * gaps the page reads.
+ * Sends input through DevTools on the page's own clock: `stamp(offset)` is the protocol's
+ * timestamp of the moment `offset` ms from now, and `until(offset)` waits for that moment. A
+ * busy machine that delivers an event late does not stretch the gaps the page reads.
  */
-async function fingerTaps(page: Page, taps: { at: Point; hold: number; gap?: number }[]) {
+async function onPageClock(
+  page: Page,
+  send: (
+    cdp: CDPSession,
+    clock: { stamp: (offset: number) => number; until: (offset: number) => Promise<void> },
+  ) => Promise<void>,
+) {
   const cdp = await page.context().newCDPSession(page);
   // Seconds since the epoch, as the protocol counts them, read from the page's clock.
   const origin = await page.evaluate(() => performance.timeOrigin + performance.now());
   const started = Date.now();
-  let offset = 0;
-  for (const { at, hold, gap = 0 } of taps) {
-    const timestamp = (origin + offset) / 1000;
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [at],
-      timestamp,
-    });
-    offset += hold;
-    await page.waitForTimeout(Math.max(0, offset - (Date.now() - started)));
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchEnd',
-      touchPoints: [],
-      timestamp: (origin + offset) / 1000,
-    });
-    offset += gap;
-    await page.waitForTimeout(Math.max(0, offset - (Date.now() - started)));
-  }
+  await send(cdp, {
+    stamp: (offset) => (origin + offset) / 1000,
+    until: (offset) => page.waitForTimeout(Math.max(0, offset - (Date.now() - started))),
+  });
   await cdp.detach();
 }
 
 /**
- * Presses Enter on the focus once at each of the moments `at` (ms from now), each key held a
- * moment, stamped like `fingerTaps` on the page's own clock: a busy machine that delivers a press
- * late does not stretch the gap the page reads.
+ * Taps with a real finger (DevTools touch events), one after another: each tap rests `hold` ms
+ * on its point and the next comes down `gap` ms after the lift, stamped on the page's clock.
  */
-async function enterPresses(page: Page, at: number[]) {
-  const cdp = await page.context().newCDPSession(page);
-  const origin = await page.evaluate(() => performance.timeOrigin + performance.now());
-  const started = Date.now();
-  const enter = {
-    key: 'Enter',
-    code: 'Enter',
-    windowsVirtualKeyCode: 13,
-    nativeVirtualKeyCode: 13,
-  };
-  for (const offset of at) {
-    await page.waitForTimeout(Math.max(0, offset - (Date.now() - started)));
-    const timestamp = (origin + offset) / 1000;
-    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...enter, text: '\r', timestamp });
-    await cdp.send('Input.dispatchKeyEvent', {
-      type: 'keyUp',
-      ...enter,
-      timestamp: timestamp + 0.01,
-    });
-  }
-  await cdp.detach();
-}
+const fingerTaps = (page: Page, taps: { at: Point; hold: number; gap?: number }[]) =>
+  onPageClock(page, async (cdp, { stamp, until }) => {
+    let offset = 0;
+    for (const { at, hold, gap = 0 } of taps) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [at],
+        timestamp: stamp(offset),
+      });
+      offset += hold;
+      await until(offset);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchEnd',
+        touchPoints: [],
+        timestamp: stamp(offset),
+      });
+      offset += gap;
+      await until(offset);
+    }
+  });
+
+/**
+ * Presses Enter on the focus once at each of the moments `at` (ms from now), each key held a
+ * moment, stamped on the page's clock as `fingerTaps` is.
+ */
+const enterPresses = (page: Page, at: number[]) =>
+  onPageClock(page, async (cdp, { stamp, until }) => {
+    const enter = {
+      key: 'Enter',
+      code: 'Enter',
+      windowsVirtualKeyCode: 13,
+      nativeVirtualKeyCode: 13,
+    };
+    for (const offset of at) {
+      await until(offset);
+      const timestamp = stamp(offset);
+      await cdp.send('Input.dispatchKeyEvent', {
+        type: 'keyDown',
+        ...enter,
+        text: '\r',
+        timestamp,
+      });
+      await cdp.send('Input.dispatchKeyEvent', {
+        type: 'keyUp',
+        ...enter,
+        timestamp: timestamp + 0.01,
+      });
+    }
+  });
 
 /** A double tap on one point, each finger resting `hold` ms, `gap` ms between lift and touch. */
 const doubleTapAt = (page: Page, at: Point, hold: number, gap: number) =>

@@ -90,6 +90,9 @@ export function settled(downAt: number, changed: number): boolean {
 const CONTROL =
   'button, a[href], input, select, textarea, label, summary, [role="button"], [role="tab"], [role="link"]';
 
+/** The element of `node`, whether changed or tapped: a text's is the element it lies in. */
+const elementOf = (node: Node) => (node instanceof Element ? node : node.parentElement);
+
 const stampOf = (node: Node) => state.changedAt.get(node) ?? Number.NEGATIVE_INFINITY;
 
 /**
@@ -99,8 +102,7 @@ const stampOf = (node: Node) => state.changedAt.get(node) ?? Number.NEGATIVE_INF
 function lastChange(node: Node | null): number {
   let latest = Number.NEGATIVE_INFINITY;
   for (let at: Node | null = node; at; at = at.parentNode) latest = Math.max(latest, stampOf(at));
-  const element = node instanceof Element ? node : node?.parentElement;
-  for (let control = element?.closest(CONTROL); control;) {
+  for (let control = node && elementOf(node)?.closest(CONTROL); control;) {
     for (const inside of control.querySelectorAll('*')) latest = Math.max(latest, stampOf(inside));
     control = control.parentElement?.closest(CONTROL);
   }
@@ -126,9 +128,6 @@ function layoutBox(dialog: HTMLElement): Box {
   const { offsetLeft: left, offsetTop: top, offsetWidth: width, offsetHeight: height } = dialog;
   return { left, top, right: left + width, bottom: top + height };
 }
-
-/** The element a change of `node` stands for: a text stands for the element it lies in. */
-const elementOf = (node: Node) => (node instanceof Element ? node : node.parentElement);
 
 /**
  * Stamps what each mutation put in front of the learner: no more than a note on the element, as
