@@ -27,7 +27,7 @@ import {
 
 export * from './helpers';
 export { expect };
-export type { CDPSession, Locator, Page, Route } from '@playwright/test';
+export type { Locator, Page, Route } from '@playwright/test';
 
 const correct = correctOptionIndex;
 const other = (question: Question): number => (correct(question) + 1) % question.respuestas.length;

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { SETTLE_MS } from '../src/platform/tap';
 import { darkTheme } from '../src/theme';
 import { MENU_SCREENS } from '../src/vocabulary';
@@ -189,30 +189,100 @@ export async function finger(page: Page) {
   };
 }
 
+/** A point on the screen, in CSS pixels. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The moments of a sender on the page's clock, in ms from when it started. */
+export interface PageClock {
+  /** The protocol's timestamp of the moment `offset` ms from the start. */
+  stamp: (offset: number) => number;
+  /** Waits for the moment `offset` ms from the start. */
+  until: (offset: number) => Promise<void>;
+}
+
 /**
- * Two taps at the centre of `locator`, `gapMs` apart, as a finger would (touch events). Each
- * touch carries the moment it was made: a busy machine may deliver the second one late, and the
- * page judges it by when the finger came down, as a phone does.
+ * Sends input through DevTools on the page's own clock, so a busy machine that delivers an event
+ * late does not stretch the gaps the page reads. The protocol counts seconds since the epoch on
+ * the browser's wall clock, which need not agree with this process's: a machine whose clock is
+ * still being set moved a double tap's taps apart by more than the tap rule's interval. So the
+ * protocol's clock is read off one Shift key, which nothing acts on, against the page's.
  */
+export async function onPageClock(
+  page: Page,
+  send: (cdp: CDPSession, clock: PageClock) => Promise<void>,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  // Not awaited inside: a handle to the promise of the probe's moment.
+  const listening = await page.evaluateHandle(() => ({
+    heard: new Promise<number>((resolve) => {
+      addEventListener(
+        'keydown',
+        (event) => {
+          resolve(event.timeStamp);
+        },
+        {
+          capture: true,
+          once: true,
+        },
+      );
+    }),
+  }));
+  const probe = Date.now() / 1000;
+  const shift = { key: 'Shift', code: 'ShiftLeft', windowsVirtualKeyCode: 16, timestamp: probe };
+  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...shift });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...shift });
+  const [heard, now] = await listening.evaluate(async ({ heard }) => [
+    await heard,
+    performance.now(),
+  ]);
+  await listening.dispose();
+  const started = Date.now();
+  // The page's "now", in the protocol's seconds.
+  const origin = probe + (now - heard) / 1000;
+  await send(cdp, {
+    stamp: (offset) => origin + offset / 1000,
+    until: (offset) => page.waitForTimeout(Math.max(0, offset - (Date.now() - started))),
+  });
+  await cdp.detach();
+}
+
+/**
+ * Taps with a real finger (DevTools touch events), one after another: each tap rests `hold` ms
+ * on its point and the next comes down `gap` ms after the lift, stamped on the page's clock.
+ */
+export const fingerTaps = (page: Page, taps: { at: Point; hold: number; gap?: number }[]) =>
+  onPageClock(page, async (cdp, { stamp, until }) => {
+    let offset = 0;
+    for (const { at, hold, gap = 0 } of taps) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [at],
+        timestamp: stamp(offset),
+      });
+      offset += hold;
+      await until(offset);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchEnd',
+        touchPoints: [],
+        timestamp: stamp(offset),
+      });
+      offset += gap;
+      await until(offset);
+    }
+  });
+
+/** Two quick taps at the centre of `locator`, `gapMs` apart, as a finger would. */
 export async function doubleTap(page: Page, locator: Locator, gapMs: number): Promise<void> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to tap');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const cdp = await page.context().newCDPSession(page);
-  const tap = async (timestamp: number) => {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [point],
-      timestamp,
-    });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
-  };
-  // Seconds since the epoch, as the protocol counts them.
-  const first = Date.now() / 1000;
-  await tap(first);
-  await page.waitForTimeout(gapMs);
-  await tap(first + gapMs / 1000);
-  await cdp.detach();
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await fingerTaps(page, [
+    { at, hold: 0, gap: gapMs },
+    { at, hold: 0 },
+  ]);
 }
 
 /**

@@ -2,7 +2,9 @@ import {
   anterior,
   counter,
   expect,
+  fingerTaps,
   options,
+  onPageClock,
   pick,
   settled,
   SETTLE_MS,
@@ -12,7 +14,7 @@ import {
   topScreen,
   type Exam,
   type Locator,
-  type CDPSession,
+  type Point,
   type Page,
   type Route,
   ENTRIES,
@@ -22,65 +24,12 @@ import {
 /** A whole exam answered from the keyboard can take longer than a test's default half minute. */
 test.describe.configure({ timeout: 90_000 });
 
-interface Point {
-  x: number;
-  y: number;
-}
-
 /** The centre of `locator`, or a point `fraction` of its height from its top. */
 async function pointOf(locator: Locator, fraction = 0.5): Promise<Point> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to tap');
   return { x: box.x + box.width / 2, y: box.y + box.height * fraction };
 }
-
-/**
- * Sends input through DevTools on the page's own clock: `stamp(offset)` is the protocol's
- * timestamp of the moment `offset` ms from now, and `until(offset)` waits for that moment. A
- * busy machine that delivers an event late does not stretch the gaps the page reads.
- */
-async function onPageClock(
-  page: Page,
-  send: (
-    cdp: CDPSession,
-    clock: { stamp: (offset: number) => number; until: (offset: number) => Promise<void> },
-  ) => Promise<void>,
-) {
-  const cdp = await page.context().newCDPSession(page);
-  // Seconds since the epoch, as the protocol counts them, read from the page's clock.
-  const origin = await page.evaluate(() => performance.timeOrigin + performance.now());
-  const started = Date.now();
-  await send(cdp, {
-    stamp: (offset) => (origin + offset) / 1000,
-    until: (offset) => page.waitForTimeout(Math.max(0, offset - (Date.now() - started))),
-  });
-  await cdp.detach();
-}
-
-/**
- * Taps with a real finger (DevTools touch events), one after another: each tap rests `hold` ms
- * on its point and the next comes down `gap` ms after the lift, stamped on the page's clock.
- */
-const fingerTaps = (page: Page, taps: { at: Point; hold: number; gap?: number }[]) =>
-  onPageClock(page, async (cdp, { stamp, until }) => {
-    let offset = 0;
-    for (const { at, hold, gap = 0 } of taps) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [at],
-        timestamp: stamp(offset),
-      });
-      offset += hold;
-      await until(offset);
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchEnd',
-        touchPoints: [],
-        timestamp: stamp(offset),
-      });
-      offset += gap;
-      await until(offset);
-    }
-  });
 
 /**
  * Presses Enter on the focus once at each of the moments `at` (ms from now), each key held a
