@@ -274,15 +274,23 @@ export const fingerTaps = (page: Page, taps: { at: Point; hold: number; gap?: nu
     }
   });
 
-/** Two quick taps at the centre of `locator`, `gapMs` apart, as a finger would. */
-export async function doubleTap(page: Page, locator: Locator, gapMs: number): Promise<void> {
+/** The centre of `locator`, or a point `fraction` of its height from its top. */
+export async function pointOf(locator: Locator, fraction = 0.5): Promise<Point> {
   const box = await locator.boundingBox();
   if (!box) throw new Error('nothing to tap');
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await fingerTaps(page, [
-    { at, hold: 0, gap: gapMs },
-    { at, hold: 0 },
+  return { x: box.x + box.width / 2, y: box.y + box.height * fraction };
+}
+
+/** A double tap on one point, each finger resting `hold` ms, `gap` ms between lift and touch. */
+export const doubleTapAt = (page: Page, at: Point, hold: number, gap: number) =>
+  fingerTaps(page, [
+    { at, hold, gap },
+    { at, hold },
   ]);
+
+/** Two quick taps at the centre of `locator`, `gapMs` apart, as a finger would. */
+export async function doubleTap(page: Page, locator: Locator, gapMs: number): Promise<void> {
+  await doubleTapAt(page, await pointOf(locator), 0, gapMs);
 }
 
 /**

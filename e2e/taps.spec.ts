@@ -1,11 +1,13 @@
 import {
   anterior,
   counter,
+  doubleTapAt,
   expect,
   fingerTaps,
   options,
   onPageClock,
   pick,
+  pointOf,
   settled,
   SETTLE_MS,
   tapSettled,
@@ -13,7 +15,6 @@ import {
   title,
   topScreen,
   type Exam,
-  type Locator,
   type Point,
   type Page,
   type Route,
@@ -23,13 +24,6 @@ import {
 
 /** A whole exam answered from the keyboard can take longer than a test's default half minute. */
 test.describe.configure({ timeout: 90_000 });
-
-/** The centre of `locator`, or a point `fraction` of its height from its top. */
-async function pointOf(locator: Locator, fraction = 0.5): Promise<Point> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  return { x: box.x + box.width / 2, y: box.y + box.height * fraction };
-}
 
 /**
  * Presses Enter on the focus once at each of the moments `at` (ms from now), each key held a
@@ -59,13 +53,6 @@ const enterPresses = (page: Page, at: number[]) =>
       });
     }
   });
-
-/** A double tap on one point, each finger resting `hold` ms, `gap` ms between lift and touch. */
-const doubleTapAt = (page: Page, at: Point, hold: number, gap: number) =>
-  fingerTaps(page, [
-    { at, hold, gap },
-    { at, hold },
-  ]);
 
 /** The hurried fingers: a quick double tap, and the one that rests a little longer. */
 const FINGERS = [
