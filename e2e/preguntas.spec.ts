@@ -3,6 +3,8 @@ import {
   colors,
   darkTheme,
   expect,
+  fingerTaps,
+  pointOf,
   settled,
   swipe,
   test,
@@ -102,6 +104,44 @@ test.describe('the tabs', () => {
       page.getByRole('heading', { level: 2, name: byTopic(10).pregunta }),
     ).not.toBeInViewport();
   });
+
+  for (const rate of [4, 6]) {
+    test(`on a phone ${String(rate)}× slower, a tap on a far tab selects it at once and for good`, async ({
+      page,
+    }) => {
+      // Every tab that takes the selection, in turn, whatever the pages pass over on the way.
+      await page.evaluate(() => {
+        const w = window as unknown as { selections: (string | null)[] };
+        w.selections = [];
+        new MutationObserver((changes) => {
+          for (const { target } of changes)
+            if (target instanceof Element && target.getAttribute('aria-selected') === 'true')
+              w.selections.push(target.textContent);
+        }).observe(document.querySelector('[role="tablist"]') ?? document, {
+          subtree: true,
+          attributeFilter: ['aria-selected'],
+        });
+      });
+      const selections = () =>
+        page.evaluate(() => (window as unknown as { selections: string[] }).selections);
+      // The learner brings "Tema 10" into the strip first, then taps it with a finger.
+      await tab(page, 10).evaluate((el) => {
+        el.scrollIntoView({ behavior: 'instant', block: 'nearest', inline: 'nearest' });
+      });
+      await settled(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await fingerTaps(page, [{ at: await pointOf(tab(page, 10)), hold: 60 }]);
+      await expectShown(page, 10);
+      // A late report from the pages would come once they rest, and the selection would move.
+      await page.waitForTimeout(500);
+      await settled(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+      expect(await selections()).toEqual(['Tema 10']);
+      await expectShown(page, 10);
+    });
+  }
 
   test('the keyboard moves the focus along the strip, wrapping, and Enter or Space selects', async ({
     page,

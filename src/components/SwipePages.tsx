@@ -84,7 +84,13 @@ export function SwipePages({
     const onScrollEnd = () => {
       const w = measure();
       if (w === null) return;
-      target = null;
+      // A tap's slide ends only on its page. The jump beside the page ends before the slide
+      // sets off, and a busy phone can stall the slide: short of the page, it slides on.
+      if (target !== null) {
+        if (Math.abs(pages.scrollLeft - target * w) < 1) target = null;
+        else at(target, w, 'auto');
+        return;
+      }
       const page = nearest(w);
       if (Math.abs(pages.scrollLeft - page * w) >= 1) at(shownRef.current, w, 'instant');
       else if (page !== shownRef.current) follow(page);

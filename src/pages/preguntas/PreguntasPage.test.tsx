@@ -191,14 +191,27 @@ describe('PreguntasPage', { timeout: 20_000 }, () => {
       byTopic(10).pregunta,
     );
 
-    // The slide is under way: the page it is passing over does not take the tab.
-    pages().scrollLeft = 8.3 * width;
-    fireEvent.scroll(pages());
-    expect(selectedTab()).toBe('Tema 10');
+    // The jump ends before the slide sets off, and a busy phone can stall the slide: each rest
+    // short of the page leaves the tab as it was and sends the pages on to its page.
+    for (const rest of [8, 8.3]) {
+      scrollTo.mockClear();
+      pages().scrollLeft = rest * width;
+      fireEvent.scroll(pages());
+      fireEvent(pages(), new Event('scrollend'));
+      expect({ rest, selected: selectedTab(), moves: pageMoves() }).toEqual({
+        rest,
+        selected: 'Tema 10',
+        moves: [{ left: 9 * width, behavior: 'auto' }],
+      });
+    }
 
-    // Once there, the learner's own swipe moves the selection again.
+    // On its page, the slide is over: nothing more moves, and the learner's own swipe moves the
+    // selection again.
+    scrollTo.mockClear();
     pages().scrollLeft = 9 * width;
     fireEvent(pages(), new Event('scrollend'));
+    expect(pageMoves()).toEqual([]);
+    expect(selectedTab()).toBe('Tema 10');
     swipeTo(10 * width);
     expect(selectedTab()).toBe('Tema 11');
   });
@@ -413,14 +426,24 @@ describe('where the browser fires no scrollend', { timeout: 20_000 }, () => {
     },
   );
 
-  it('a slide that a tap started and that stops short is put on the tapped page', async () => {
+  it('a slide that a tap started and that stops short slides on to the tapped page', async () => {
     await openAtThird();
     fireEvent.click(tab('Tema 4'));
     pages().scrollLeft = 2.7 * width;
     fireEvent.scroll(pages());
     expect(selectedTab()).toBe('Tema 4');
+    scrollTo.mockClear();
     await pass(SCROLL_REST_MS);
     expect(selectedTab()).toBe('Tema 4');
-    expect(pageMoves().at(-1)).toEqual({ left: 3 * 360, behavior: 'instant' });
+    expect(pageMoves()).toEqual([{ left: 3 * 360, behavior: 'auto' }]);
+    // On the tapped page the slide is over: the learner's swipe selects again.
+    pages().scrollLeft = 3 * width;
+    fireEvent.scroll(pages());
+    await pass(SCROLL_REST_MS);
+    expect(pageMoves()).toHaveLength(1);
+    fireEvent.touchStart(pages());
+    pages().scrollLeft = 4 * width;
+    fireEvent.scroll(pages());
+    expect(selectedTab()).toBe('Tema 5');
   });
 });
