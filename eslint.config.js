@@ -1,4 +1,5 @@
 // @ts-check
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import { defineConfig } from 'eslint/config';
 import globals from 'globals';
@@ -7,8 +8,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // The app's layers (see the README): imports run one way, and a page opens another by name
-// through the table of screens, never by importing it.
-const PAGE_FOLDERS = ['home', 'exam', 'results', 'create', 'preguntas', 'repaso'];
+// through the table of screens, never by importing it. Every folder of pages/ is one screen
+// family, read from the tree, so a new one is held to the rule from its first file.
+const PAGE_FOLDERS = readdirSync(new URL('./src/pages/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 const APP = ['./src/pages', './src/components', './src/domain', './src/api_services'];
 const ENTRIES = ['./src/main.tsx', './src/entry-server.tsx', './src/start.ts'];
 const THEME = './src/theme.ts';
@@ -102,7 +106,7 @@ export default defineConfig(
       ],
     },
     rules: {
-      'import-x/no-cycle': 'error',
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { zones }],
     },
   },

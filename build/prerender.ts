@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, type CSSOptions, type Plugin, type PluginOption } from 'vite';
+import { build, type CSSOptions, type Plugin, type PluginOption, type Rollup } from 'vite';
 import { publicPath } from './inlineScript.ts';
 
 interface PrerenderOptions {
@@ -15,7 +15,8 @@ interface PrerenderOptions {
 /**
  * Paints the home menu from the HTML: at build time the app's first screen is rendered on the
  * server side into index.html and the browser hydrates it. The stylesheet is inlined too, so
- * nothing in <head> blocks the first paint.
+ * nothing in <head> blocks the first paint, and leaves the bundle: no page links it, so neither
+ * the site nor the worker's precache carries it twice.
  */
 export function prerender(options: PrerenderOptions): Plugin {
   let mode = 'production';
@@ -31,27 +32,38 @@ export function prerender(options: PrerenderOptions): Plugin {
       order: 'post',
       async handler(html, ctx) {
         const app = await renderFirstScreen({ ...options, mode });
-        let out = html.replace('<div id="root"></div>', `<div id="root">${app}</div>`);
-        for (const chunk of Object.values(ctx.bundle ?? {})) {
-          if (chunk.type !== 'asset' || !chunk.fileName.endsWith('.css')) continue;
-          // Only the entry's stylesheet is linked from the page; the screens' load with them.
-          const href = `href="${publicPath(base, chunk.fileName)}"`;
-          const at = out.indexOf(href);
-          const opening = out.lastIndexOf('<link rel="stylesheet"', at);
-          const closing = out.indexOf('>', at);
-          if (at < 0 || opening < 0) continue;
-          out = `${out.slice(0, opening)}<style>${String(chunk.source)}</style>${out.slice(closing + 1)}`;
-        }
-        return out;
+        const painted = html.replace('<div id="root"></div>', `<div id="root">${app}</div>`);
+        return ctx.bundle ? inlineStylesheets(painted, ctx.bundle, base) : painted;
       },
     },
   };
 }
 
+/**
+ * `html` with each stylesheet it links from the bundle written in place, and those taken out of
+ * the bundle. Only the entry's stylesheet is linked from the page; the screens' load with them.
+ */
+export function inlineStylesheets(html: string, bundle: Rollup.OutputBundle, base: string): string {
+  let out = html;
+  for (const file of Object.values(bundle)) {
+    if (file.type !== 'asset' || !file.fileName.endsWith('.css')) continue;
+    const href = `href="${publicPath(base, file.fileName)}"`;
+    const at = out.indexOf(href);
+    const opening = out.lastIndexOf('<link rel="stylesheet"', at);
+    const closing = out.indexOf('>', at);
+    if (at < 0 || opening < 0) continue;
+    out = `${out.slice(0, opening)}<style>${String(file.source)}</style>${out.slice(closing + 1)}`;
+    // Taking a file out of the bundle is how a plugin drops an output.
+    // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
+    delete bundle[file.fileName];
+  }
+  return out;
+}
+
 async function renderFirstScreen(options: PrerenderOptions & { mode: string }): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'prerender-'));
   try {
-    await build({
+    const output = await build({
       configFile: false,
       logLevel: 'warn',
       mode: options.mode,
@@ -61,11 +73,24 @@ async function renderFirstScreen(options: PrerenderOptions & { mode: string }): 
       ssr: { noExternal: true },
       build: { ssr: options.entry, outDir, emptyOutDir: true, write: true },
     });
-    const mod = (await import(pathToFileURL(join(outDir, 'entry-server.js')).href)) as {
+    const mod = (await import(pathToFileURL(join(outDir, entryFileName(output))).href)) as {
       render: () => string;
     };
     return mod.render();
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }
+}
+
+/** The file the server build wrote for its entry, whatever its output names it. */
+export function entryFileName(output: Awaited<ReturnType<typeof build>>): string {
+  const outputs = Array.isArray(output) ? output : [output];
+  const entries = outputs.flatMap((one) =>
+    'output' in one ? one.output.filter((file) => file.type === 'chunk' && file.isEntry) : [],
+  );
+  const [entry, ...more] = entries;
+  if (!entry || more.length > 0) {
+    throw new Error(`The server build wrote ${String(entries.length)} entries, not one`);
+  }
+  return entry.fileName;
 }

@@ -102,7 +102,7 @@ test.describe('a topic exam', () => {
     // The second tap lands on the first option, which appeared under the finger a moment ago.
     await doubleTap(page, startButton(page), 120);
     await expect(heading(page, 'Pregunta 1/1')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await expect(counter(page)).toHaveText('Pregunta 1/1');
     await expect(options(page)).toHaveCount(byTopic(1).respuestas.length);
     for (const option of await options(page).all())

@@ -25,6 +25,7 @@ import {
   expectedScore,
   scoreLine,
   tests,
+  pace,
 } from './fixtures';
 
 const { green: GREEN, blue: BLUE, black: BLACK } = colors;
@@ -147,7 +148,7 @@ test.describe('rough use of the exam', () => {
     // A second `down` of a key already down is sent as the keyboard's own repeat.
     await page.keyboard.down('Enter');
     for (let i = 0; i < 30; i++) {
-      await page.waitForTimeout(33);
+      await pace(page, 33);
       await page.keyboard.down('Enter');
     }
     await page.keyboard.up('Enter');
@@ -375,10 +376,10 @@ async function dragDown(page: Page, distance: number, stepMs = 0) {
   const touch = await finger(page);
   await touch.down(x, y);
   for (let i = 1; i <= 10; i++) {
-    if (stepMs) await page.waitForTimeout(stepMs);
+    if (stepMs) await pace(page, stepMs);
     await touch.move(x, y + (i * distance) / 10);
   }
-  if (stepMs) await page.waitForTimeout(stepMs);
+  if (stepMs) await pace(page, stepMs);
   await touch.up();
 }
 

@@ -20,7 +20,7 @@ import {
   TITLES,
   violations,
   watchErrors,
-  SETTLE_MS,
+  waitOutTapRule,
   type Choice,
   type Question,
 } from './helpers';
@@ -129,7 +129,7 @@ function examOf(page: Page, menu: Menu): Exam {
   const ready = async () => {
     await expect(counter(page)).toHaveText(/^Pregunta 1\/\d+$/);
     await settled(page);
-    await page.waitForTimeout(SETTLE_MS);
+    await waitOutTapRule(page);
   };
   const exam: Exam = {
     async startRandom() {
@@ -216,7 +216,7 @@ function examOf(page: Page, menu: Menu): Exam {
       await expect(hintSheet(page)).toBeVisible();
       await settled(page);
       // The sheet and its scrim take a tap once they have settled, as the exam's controls do.
-      await page.waitForTimeout(SETTLE_MS);
+      await waitOutTapRule(page);
     },
     async review(position) {
       await tapSettled(

@@ -117,6 +117,42 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Lets the tap rule's interval pass (src/platform/tap.ts): the app counts it from a control's
+ * last change and shows nothing when it is over, so a reader's tap comes after the time itself.
+ */
+export const waitOutTapRule = (page: Page): Promise<void> => page.waitForTimeout(SETTLE_MS);
+
+/**
+ * Lets `ms` pass between a finger's or a key's moves, or while a reader reads: the pace itself is
+ * what the app reads (a swipe's speed, a key's repeat, the gap between presses).
+ */
+export const pace = (page: Page, ms: number): Promise<void> => page.waitForTimeout(ms);
+
+/**
+ * Waits until the app has come alive and drawn what that brought: main marks the page for Roboto
+ * once it has hydrated the menu and carried out any tap made before (src/main.tsx).
+ */
+export async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.classList.contains('fonts'), null, {
+    timeout: 15_000,
+  });
+  await settled(page);
+}
+
+/** The history entry the page is on, as the navigator wrote it. */
+export const historyEntry = (page: Page): Promise<string> =>
+  page.evaluate(() => JSON.stringify(history.state));
+
+/**
+ * Waits until the page is back on `entry` (from `historyEntry`), where the app takes a forward
+ * into what it left (undone by going back, and nothing acts until that lands), and drawn.
+ */
+export async function landedOn(page: Page, entry: string): Promise<void> {
+  await page.waitForFunction((want) => JSON.stringify(history.state) === want, entry);
+  await settled(page);
+}
+
 /** Collects what the page reports as broken: uncaught errors, console errors, policy violations. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -134,7 +170,7 @@ export function watchErrors(page: Page): string[] {
 export async function openEntry(page: Page, entry: string, screenTitle: string): Promise<void> {
   await tapSettled(page, page.getByRole('button', { name: entry, exact: true }));
   await expect(title(page)).toHaveText(screenTitle);
-  await page.waitForTimeout(SETTLE_MS);
+  await waitOutTapRule(page);
 }
 
 /**
@@ -164,7 +200,7 @@ export async function swipe(page: Page, fromX: number, toX: number, y = 500): Pr
     });
   await touch('touchStart', fromX);
   for (let step = 1; step <= 10; step++) {
-    await page.waitForTimeout(16);
+    await pace(page, 16);
     await touch('touchMove', fromX + ((toX - fromX) * step) / 10);
   }
   await touch('touchEnd');
@@ -244,7 +280,7 @@ export async function onPageClock(
   const origin = probe + (now - heard) / 1000;
   await send(cdp, {
     stamp: (offset) => origin + offset / 1000,
-    until: (offset) => page.waitForTimeout(Math.max(0, offset - (Date.now() - started))),
+    until: (offset) => pace(page, Math.max(0, offset - (Date.now() - started))),
   });
   await cdp.detach();
 }
@@ -299,6 +335,6 @@ export async function doubleTap(page: Page, locator: Locator, gapMs: number): Pr
  * tap should be ignored.
  */
 export async function tapSettled(page: Page, locator: Locator): Promise<void> {
-  await page.waitForTimeout(SETTLE_MS);
+  await waitOutTapRule(page);
   await locator.click();
 }

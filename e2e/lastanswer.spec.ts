@@ -12,6 +12,7 @@ import {
   title,
   TITLES,
   type Choice,
+  pace,
 } from './fixtures';
 
 /** A whole exam answered by a finger can take longer than a test's default half minute. */
@@ -37,7 +38,7 @@ test.describe('the last answer', () => {
       const asked = await exam.answer(choose, { count: total - 1 });
       await expect(counter(page)).toHaveText(`Pregunta ${String(total)}/${String(total)}`);
       // The learner reads the last question, and turns the phone meanwhile.
-      await page.waitForTimeout(1000);
+      await pace(page, 1000);
       await page.setViewportSize(to);
       await settled(page);
       asked.push(...(await exam.answer(choose)));

@@ -247,7 +247,7 @@ test.describe('a screen whose code is slow to come', () => {
     await retry(page).focus();
     await page.keyboard.press('Enter');
     await page.clock.runFor(1000);
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(300); // a second fetch, were one asked, has reached the route
     expect(held).toHaveLength(1);
     await expect(status).toHaveText(LOADING_TEXT);
 

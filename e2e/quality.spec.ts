@@ -18,6 +18,9 @@ import {
   scoreLine,
   tests,
   expectedScore,
+  pace,
+  historyEntry,
+  landedOn,
 } from './fixtures';
 
 test.describe('accessibility', () => {
@@ -295,7 +298,7 @@ test.describe('rough use', () => {
         return buttons.length > 0;
       });
       if (!tapped) break;
-      await page.waitForTimeout(20);
+      await pace(page, 20);
     }
     await expect(title(page)).toHaveText(TITLES.results);
     await expect(page.getByRole('heading', { name: TITLES.results })).toHaveCount(1);
@@ -323,10 +326,11 @@ test.describe('rough use', () => {
     // As fast as the browser takes them, one after the other. (A back from the menu after a
     // forward leaves the app: that walk is the one-press-one-step test's.)
     await page.goBack();
+    const onMenu = await historyEntry(page);
     await page.goForward();
     await page.goForward();
     await expect(title(page)).toHaveText(TITLES.menu);
-    await page.waitForTimeout(300);
+    await landedOn(page, onMenu);
     await expect(title(page)).toHaveText(TITLES.menu);
     await expect(topScreen(page)).toHaveCount(1);
 
@@ -335,8 +339,9 @@ test.describe('rough use', () => {
     await expect(counter(page)).toHaveText('Pregunta 2/30');
     await tapSettled(page, backArrow(page));
     await expect(title(page)).toHaveText(TITLES.menu);
+    const left = await historyEntry(page);
     await page.goForward();
-    await page.waitForTimeout(300);
+    await landedOn(page, left);
     await expect(title(page)).toHaveText(TITLES.menu);
     await exam.startRandom();
     await expect(counter(page)).toHaveText('Pregunta 1/30');

@@ -12,7 +12,6 @@ import {
   pick,
   resultsScroller,
   settled,
-  SETTLE_MS,
   tapSettled,
   test,
   textColor,
@@ -22,6 +21,7 @@ import {
   expectedScore,
   scoreLine,
   tests,
+  waitOutTapRule,
 } from './fixtures';
 
 const { height: TILE_HEIGHT, gap: TILE_GAP } = darkTheme.tile;
@@ -257,11 +257,11 @@ test.describe('the results of a topic exam', () => {
     await settled(page);
     // The first tap is a reader's, on a review that has been on screen a while: its slide-in is
     // shorter than the tap rule's interval.
-    await page.waitForTimeout(SETTLE_MS);
+    await waitOutTapRule(page);
     // The second tap lands on the results' own back arrow, which has only just appeared.
     await doubleTap(page, backArrow(page), 120);
     await expect(title(page)).toHaveText(TITLES.results);
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(title(page)).toHaveText(TITLES.results);
     await page.goBack();
     await expect(title(page)).toHaveText(TITLES.setup);

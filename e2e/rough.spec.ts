@@ -7,7 +7,6 @@ import {
   options,
   pick,
   settled,
-  SETTLE_MS,
   swipe,
   test,
   title,
@@ -18,6 +17,7 @@ import {
   TITLES,
   expectedScore,
   scoreLine,
+  waitOutTapRule,
 } from './fixtures';
 
 /** A whole exam answered by a finger can take longer than a test's default half minute. */
@@ -69,7 +69,7 @@ test.describe('the keyboard focus on the exam', () => {
     expect(await focusedTag(page)).toBe('BUTTON');
 
     // The keyboard carries on from there: Enter answers question 1 again.
-    await page.waitForTimeout(SETTLE_MS);
+    await waitOutTapRule(page);
     await page.keyboard.press('Enter');
     await expect(counter(page)).toHaveText('Pregunta 2/30');
     await expect(options(page).first()).toBeFocused();

@@ -18,6 +18,10 @@ import {
   type Page,
   ENTRIES,
   TITLES,
+  pace,
+  historyEntry,
+  landedOn,
+  started,
 } from './fixtures';
 
 test.describe('home menu', () => {
@@ -183,7 +187,7 @@ test.describe('one press, one step', () => {
       for (const [presses, gap] of bursts) {
         await page.getByRole('button', { name: entry, exact: true }).focus();
         for (let i = 0; i < presses; i++) {
-          if (i > 0 && gap > 0) await page.waitForTimeout(gap);
+          if (i > 0 && gap > 0) await pace(page, gap);
           await page.keyboard.press('Enter');
         }
         await expect(title(page)).toHaveText(screenTitle);
@@ -201,8 +205,9 @@ test.describe('one press, one step', () => {
     await page.goBack();
     await settled(page);
     const shown = await title(page).textContent();
+    const left = await historyEntry(page);
     await page.goForward();
-    await page.waitForTimeout(150);
+    await landedOn(page, left);
     await expect(title(page)).toHaveText(shown ?? '');
     await page.goBack();
   }
@@ -229,8 +234,9 @@ test.describe('one press, one step', () => {
     await expect(page.getByRole('dialog')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('dialog')).toBeHidden();
+    const closed = await historyEntry(page);
     await page.goForward();
-    await page.waitForTimeout(150);
+    await landedOn(page, closed);
     await expect(page.getByRole('dialog')).toBeHidden();
     await expect(title(page)).toHaveText(TITLES.exam);
     await page.goBack();
@@ -301,8 +307,7 @@ test.describe('a tap before the script', () => {
     await slowScripts(page);
     for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: ENTRIES.randomExam })).toBeFocused();
-    await page.waitForFunction(() => document.readyState === 'complete', null, { timeout: 15_000 });
-    await page.waitForTimeout(500);
+    await started(page);
     await expect(title(page)).toHaveText(TITLES.menu);
   });
 });

@@ -1,4 +1,4 @@
-import { expect, finger, settled, test, type Page } from './fixtures';
+import { expect, finger, settled, test, type Page, pace } from './fixtures';
 
 const slider = (page: Page) =>
   page.getByRole('slider', { name: 'Selecciona un tema del 1 al 30', exact: true });
@@ -21,7 +21,7 @@ async function drag(page: Page, x: number, y: number, dx: number, dy: number) {
   const touch = await finger(page);
   await touch.down(x, y);
   for (let step = 1; step <= 10; step++) {
-    await page.waitForTimeout(16);
+    await pace(page, 16);
     await touch.move(x + (dx * step) / 10, y + (dy * step) / 10);
   }
   await touch.up();

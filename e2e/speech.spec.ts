@@ -337,7 +337,7 @@ test('voices listed after the wait: the next screen that reads has the control',
   await page.evaluate(() => {
     (window as unknown as { speechStandIn: { list: () => void } }).speechStandIn.list();
   });
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(300); // as long as a reading due to start is given
   await expect(listen(page)).toHaveCount(0);
   await tapSettled(page, backArrow(page));
   await menu.open(ENTRIES.questions, TITLES.questions);

@@ -83,7 +83,7 @@ test.describe('the second tap of a double tap, however long the finger rests', (
       test('on an option answers one question only', async ({ page, menu }) => {
         await menu.open(ENTRIES.randomExam, TITLES.exam);
         await settled(page);
-        await page.waitForTimeout(SETTLE_MS);
+        await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
         await doubleTapAt(page, await pointOf(options(page).first()), hold, gap);
         await expect(counter(page)).toHaveText('Pregunta 2/30');
         await quiet(page);
@@ -96,7 +96,7 @@ test.describe('the second tap of a double tap, however long the finger rests', (
         menu,
       }) => {
         await menu.goto();
-        await page.waitForTimeout(SETTLE_MS);
+        await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
         const entry = page.getByRole('button', { name: ENTRIES.randomExam, exact: true });
         await doubleTapAt(page, await pointOf(entry), hold, gap);
         await expect(counter(page)).toHaveText('Pregunta 1/30');
@@ -108,7 +108,7 @@ test.describe('the second tap of a double tap, however long the finger rests', (
       test('on "Comenzar examen" opens the exam and answers nothing', async ({ page, menu }) => {
         await menu.open(ENTRIES.topicExam, TITLES.setup);
         await settled(page);
-        await page.waitForTimeout(SETTLE_MS);
+        await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
         await doubleTapAt(page, await pointOf(button(page, 'Comenzar examen')), hold, gap);
         await expect(counter(page)).toHaveText('Pregunta 1/1');
         await quiet(page);
@@ -121,7 +121,7 @@ test.describe('the second tap of a double tap, however long the finger rests', (
         await tapSettled(page, button(page, 'Pregunta 1, incorrecta'));
         await expect(title(page)).toHaveText(TITLES.detail);
         await settled(page);
-        await page.waitForTimeout(SETTLE_MS);
+        await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
         await doubleTapAt(page, await pointOf(button(page, 'Atrás')), hold, gap);
         await expect(title(page)).toHaveText(TITLES.results);
         await quiet(page);
@@ -130,7 +130,7 @@ test.describe('the second tap of a double tap, however long the finger rests', (
 
       test('on "Repetir falladas" opens the retry and answers nothing', async ({ page, exam }) => {
         await topicOneResults(page, exam);
-        await page.waitForTimeout(SETTLE_MS);
+        await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
         await doubleTapAt(page, await pointOf(button(page, 'Repetir falladas')), hold, gap);
         await expect(counter(page)).toHaveText('Pregunta 1/1');
         await quiet(page);
@@ -149,7 +149,7 @@ test.describe('a slider that comes under a finger', () => {
         menu,
       }) => {
         await menu.goto();
-        await page.waitForTimeout(SETTLE_MS);
+        await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
         const entry = page.getByRole('button', { name: ENTRIES.topicExam, exact: true });
         await doubleTapAt(page, await pointOf(entry, fraction), hold, gap);
         await expect(title(page)).toHaveText(TITLES.setup);
@@ -162,7 +162,7 @@ test.describe('a slider that comes under a finger', () => {
   test('moves with a finger that comes down once it has settled', async ({ page, menu }) => {
     await menu.open(ENTRIES.topicExam, TITLES.setup);
     await settled(page);
-    await page.waitForTimeout(SETTLE_MS);
+    await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
     const slider = topScreen(page).getByRole('slider');
     const box = await slider.boundingBox();
     if (!box) throw new Error('no slider');
@@ -178,7 +178,7 @@ test.describe('a control that did not change takes a tap at once', () => {
     test(`the light bulb, ${String(after)} ms after an answer`, async ({ page, menu }) => {
       await menu.open(ENTRIES.randomExam, TITLES.exam);
       await settled(page);
-      await page.waitForTimeout(SETTLE_MS);
+      await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
       const bulb = button(page, 'Pista');
       await fingerTaps(page, [
         { at: await pointOf(options(page).first()), hold: 60, gap: after - 60 },
@@ -198,7 +198,7 @@ test.describe('a control that did not change takes a tap at once', () => {
       const sheet = page.getByRole('dialog', { name: 'Pista para la pregunta:' });
       await expect(sheet).toBeVisible();
       await settled(page);
-      await page.waitForTimeout(SETTLE_MS);
+      await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
       // An option above the sheet, dimmed by its scrim.
       const sheetTop = (await sheet.boundingBox())?.y ?? 0;
       let above: Point | null = null;
@@ -279,7 +279,7 @@ test.describe('a quick triple tap is one gesture: it acts once on what its first
       await exam.startRandom();
       await exam.answer(pick.first, { count: 28 });
       await expect(counter(page)).toHaveText('Pregunta 29/30');
-      await page.waitForTimeout(SETTLE_MS);
+      await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
       await tripleTapAt(page, await pointOf(options(page).first()), gap);
       await expect(counter(page)).toHaveText('Pregunta 30/30');
       await quiet(page);
@@ -294,7 +294,7 @@ test.describe('a quick triple tap is one gesture: it acts once on what its first
       await exam.startRandom();
       await exam.answer(pick.first, { count: 29 });
       await expect(counter(page)).toHaveText('Pregunta 30/30');
-      await page.waitForTimeout(SETTLE_MS);
+      await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
       await tripleTapAt(page, await pointOf(options(page).first()), gap);
       await expect(title(page)).toHaveText(TITLES.results);
       await quiet(page);
@@ -306,7 +306,7 @@ test.describe('a quick triple tap is one gesture: it acts once on what its first
       menu,
     }) => {
       await menu.goto();
-      await page.waitForTimeout(SETTLE_MS);
+      await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
       const entry = page.getByRole('button', { name: ENTRIES.randomExam, exact: true });
       await tripleTapAt(page, await pointOf(entry), gap);
       await expect(counter(page)).toHaveText('Pregunta 1/30');
@@ -334,7 +334,7 @@ test.describe('a screen that arrives in place of a failure is new content', () =
         else await route.abort('internetdisconnected');
       });
       await menu.goto();
-      await page.waitForTimeout(SETTLE_MS);
+      await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
       await fingerTaps(page, [
         {
           at: await pointOf(page.getByRole('button', { name: ENTRIES.randomExam, exact: true })),
@@ -345,7 +345,7 @@ test.describe('a screen that arrives in place of a failure is new content', () =
       await expect(retry).toBeVisible({ timeout: 15_000 });
       back = true;
       await settled(page);
-      await page.waitForTimeout(SETTLE_MS);
+      await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
       await fingerTaps(page, [
         { at: await pointOf(retry), hold: 60, gap },
         { at: await pointOf(retry), hold: 60 },
@@ -367,19 +367,19 @@ test.describe('a control that did not change takes every tap of a gesture', () =
       await exam.startRandom();
       await exam.answer(pick.first, { count: 2 });
       await expect(counter(page)).toHaveText('Pregunta 3/30');
-      await page.waitForTimeout(SETTLE_MS);
+      await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
       const cdp = await page.context().newCDPSession(page);
       const tapAnterior = async () => {
         // Where "Anterior" is now: the question above it may have made it move.
         const at = await pointOf(anterior(page));
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-        await page.waitForTimeout(60);
+        await page.waitForTimeout(60); // the finger's hold
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         return Date.now();
       };
       const lifted = await tapAnterior();
       await expect(counter(page)).toHaveText('Pregunta 2/30');
-      await page.waitForTimeout(Math.max(0, gap - (Date.now() - lifted)));
+      await page.waitForTimeout(Math.max(0, gap - (Date.now() - lifted))); // the gap between taps
       await tapAnterior();
       await cdp.detach();
       await expect(counter(page)).toHaveText('Pregunta 1/30');

@@ -1,4 +1,4 @@
-import { expect, pick, test, title, type Page, TITLES } from './fixtures';
+import { expect, pick, test, title, type Page, TITLES, settled } from './fixtures';
 
 /** How the stand-in wake lock is to answer: as a browser that grants it, refuses it, or has none. */
 type Kind = 'grants' | 'refuses' | 'missing';
@@ -162,7 +162,7 @@ test.describe('the screen stays awake during an exam', () => {
       await lock.show('visible');
       await exam.answer(pick.first, { keys });
       // Settle any promise still on its way before the watch has its say.
-      await page.waitForTimeout(100);
+      await settled(page);
       expect(errors.seen).toEqual([]);
       // Asked when the exam opened and when the page came back, or not at all where it is missing.
       expect((await lock.read()).log).toEqual(kind === 'missing' ? [] : [asked, asked]);

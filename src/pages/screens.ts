@@ -1,6 +1,5 @@
 import { h, type ComponentType, type VNode } from 'preact';
 import { tests, type Question } from '../api_services/tests';
-import type { ScreenTable } from '../platform/screenContext';
 import { ExamState, type ExamResult, type MissedAnswer } from '../domain/exam';
 import { HomePage } from './home/HomePage';
 import { openTopicPages } from '../domain/preguntas';
@@ -9,6 +8,7 @@ import table from 'virtual:chunk-table';
 import { lazyScreen } from './lazyScreen';
 import { TITLES } from '../vocabulary';
 import { drawsAhead, takesOver } from './exam/DrawnAhead';
+import type { AppScreens } from './appNavigator';
 
 /** Each screen's chunk by its export's name, as the build wrote it (none on the dev server). */
 const chunks = table as Partial<Record<string, ChunkFiles>>;
@@ -93,4 +93,4 @@ export const screens = {
   results: (result: ExamResult) => takesOver(showResults(result)),
   questionDetail: (inputs: { question: Question; missedAnswers: readonly MissedAnswer[] }) =>
     screen(QuestionDetailPage, inputs),
-} satisfies ScreenTable;
+} satisfies AppScreens;

@@ -52,6 +52,7 @@ describe('the home menu', () => {
     const random = vi.spyOn(Math, 'random');
     const entry = screen.getByRole('button', { name: ENTRIES.randomExam });
     const before = [...tests];
+    const entries = history.length;
     await act(() => {
       // Enter pressed twice on the focused entry: the second press finds the menu no longer on top.
       fireEvent.click(entry);
@@ -61,7 +62,9 @@ describe('the home menu', () => {
     // One shuffle of the 30 records draws 29 times, and reorders the bank in place.
     expect(random).toHaveBeenCalledTimes(tests.length - 1);
     expect(new Set(tests)).toEqual(new Set(before));
-    expect(history.length).toBeGreaterThan(0);
+    // One exam opened on top of the menu: one history entry, one exam screen.
+    expect(history.length).toBe(entries + 1);
+    expect(screen.getAllByRole('heading', { level: 1, name: TITLES.exam })).toHaveLength(1);
   });
 });
 
