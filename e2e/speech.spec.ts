@@ -78,8 +78,8 @@ function installSpeech({ voices, lateMs }: { voices: VoiceData[]; lateMs: number
     }
   }
   const synth = new Synth();
-  const list = () => {
-    listed = voices;
+  const list = (these = voices) => {
+    listed = these;
     synth.dispatchEvent(new Event('voiceschanged'));
   };
   if (lateMs > 0) setTimeout(list, lateMs);
@@ -92,7 +92,7 @@ function installSpeech({ voices, lateMs }: { voices: VoiceData[]; lateMs: number
   Object.assign(window, {
     speechStandIn: {
       said,
-      /** The voices are listed now. */
+      /** The voices (or `these`) are listed now. */
       list,
       /** The engine reads everything it holds to the end. */
       finishAll: () => {
@@ -326,24 +326,46 @@ test.describe('read aloud', () => {
   });
 });
 
-test('voices listed after the wait: the next screen that reads has the control', async ({
-  page,
-  menu,
-}) => {
-  await page.addInitScript(installSpeech, { voices: VOICES, lateMs: -1 });
-  await menu.open(ENTRIES.notes, TITLES.notes);
-  // Well past the wait for voices: this screen has given up on them.
-  await page.waitForTimeout(2500);
-  await page.evaluate(() => {
-    (window as unknown as { speechStandIn: { list: () => void } }).speechStandIn.list();
+const listVoices = (page: Page, voices?: VoiceData[]) =>
+  page.evaluate((list) => {
+    const standIn = (window as unknown as { speechStandIn: { list: (v?: VoiceData[]) => void } })
+      .speechStandIn;
+    standIn.list(list);
+  }, voices);
+
+test.describe('voices listed seconds late', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(installSpeech, { voices: VOICES, lateMs: -1 });
   });
-  await page.waitForTimeout(300);
-  await expect(listen(page)).toHaveCount(0);
-  await tapSettled(page, backArrow(page));
-  await menu.open(ENTRIES.questions, TITLES.questions);
-  await expect(listen(page)).toBeVisible();
-  await tapSettled(page, listen(page));
-  await expect.poll(async () => (await said(page)).length).toBeGreaterThan(1);
+
+  const notes = [TITLES.notes, ENTRIES.notes] as const;
+  const questions = [TITLES.questions, ENTRIES.questions] as const;
+  for (const [[screen, entry], [next, nextEntry]] of [
+    [notes, questions],
+    [questions, notes],
+  ] as const) {
+    test(`"${screen}" shows "Escuchar" once they come, and the next screen at once`, async ({
+      page,
+      menu,
+    }) => {
+      await menu.open(entry, screen);
+      // Well past a second, as Firefox and Chromium through speech-dispatcher take here.
+      await page.waitForTimeout(2500);
+      await listVoices(page, [VOICES[0] as VoiceData]);
+      await page.waitForTimeout(300);
+      await expect(listen(page)).toHaveCount(0);
+
+      await listVoices(page);
+      await expect(listen(page)).toBeVisible();
+      await expect(title(page)).toHaveText(screen);
+      await tapSettled(page, listen(page));
+      await expect.poll(async () => (await said(page)).length).toBeGreaterThan(1);
+
+      await tapSettled(page, backArrow(page));
+      await menu.open(nextEntry, next);
+      await expect(listen(page)).toBeVisible();
+    });
+  }
 });
 
 test.describe('where the browser cannot read Spanish', () => {
