@@ -7,6 +7,8 @@ import {
   options,
   anterior,
   pick,
+  spoken,
+  spokenFaults,
   tapSettled,
   temas,
   test,
@@ -129,13 +131,17 @@ const finishAll = (page: Page) =>
     (window as unknown as { speechStandIn: { finishAll: () => void } }).speechStandIn.finishAll();
   });
 
-/** What was said since `from` entries: a cancel, then the texts, each in Spain's Spanish. */
+/**
+ * What was said since `from` entries: a cancel, then the texts, each in Spain's Spanish, with no
+ * stop or word said twice.
+ */
 async function expectRead(page: Page, from: number, texts: readonly string[]): Promise<number> {
   const expected: Said[] = [
     { type: 'cancel' },
     ...texts.map((text) => ({ type: 'speak' as const, text, lang: 'es-ES', voice: SPAIN.name })),
   ];
   await expect.poll(async () => (await said(page)).slice(from)).toEqual(expected);
+  expect(texts.flatMap(spokenFaults)).toEqual([]);
   return from + expected.length;
 }
 
@@ -277,17 +283,25 @@ test.describe('read aloud', () => {
   test('the topic review reads each note and its table row by row', async ({ page, menu }) => {
     await menu.open(ENTRIES.notes, TITLES.notes);
     await tapSettled(page, listen(page));
-    // Each row as "heading: value", column by column.
+    // Each row as "heading: value", column by column, each cell once, one stop between sentences.
     const rows = temas.map(({ tabla }) =>
       tabla.filas.map((fila) =>
-        tabla.columnas
-          .map((columna, i) => `${columna}: ${i === 0 ? fila.nombre : (fila.valores[i - 1] ?? '')}`)
-          .join('. '),
+        spoken(
+          ...[fila.nombre, ...fila.valores].map((texto, i) => [tabla.columnas[i], texto] as const),
+        ),
       ),
     );
-    expect(rows[0]?.[0]).toBe(
+    expect(rows[0]).toEqual([
       'Vehículo: Ciclomotor. Menos de 4 años: Exento. De 4 a 10 años: Cada 2 años. Más de 10 años: N/A',
+      'Vehículo: Coche (turismo). Menos de 4 años: Exento. De 4 a 10 años: Cada 2 años. Más de 10 años: Anual',
+      'Vehículo pesado. Menos de 4 años: Cada año. De 4 a 10 años: Cada año. Más de 10 años: Cada 6 meses',
+      'Vehículo: Ambulancias y SP. Menos de 4 años: Exento. De 4 a 10 años: Cada año. Más de 10 años: Cada 6 meses',
+      'Vehículo agrícola. Menos de 4 años: Exento. De 4 a 10 años: Cada 2 años. Más de 10 años: Cada año',
+    ]);
+    expect(rows[3]?.[0]).toBe(
+      'Categoría: Señales de advertencia. Descripción: Informan de un peligro o una situación que requiere precaución. Ejemplo: Señal de curva peligrosa, señal de paso de peatones.',
     );
+    expect(rows.flat().flatMap(spokenFaults)).toEqual([]);
     const seen = await expectRead(
       page,
       0,

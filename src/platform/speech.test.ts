@@ -1,15 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { FakeSynth, FakeUtterance, voice } from '../test/speech';
 import { SPANISH, chooseVoice, createSpeech, type VoiceLike } from './speech';
-
-const voice = (
-  lang: string,
-  localService = true,
-  name = `${lang}${localService ? '' : ' (red)'}`,
-) => ({
-  lang,
-  localService,
-  name,
-});
 
 describe('chooseVoice', () => {
   const esLocal = voice('es-ES');
@@ -96,47 +87,6 @@ describe('chooseVoice', () => {
     expect(chooseVoice(voices)).toEqual(expected);
   });
 });
-
-/** A stand-in engine: it records what it is told and plays the utterances when told to. */
-class FakeSynth extends EventTarget {
-  voices: ReturnType<typeof voice>[] = [];
-  queue: FakeUtterance[] = [];
-  log: string[] = [];
-  paused = false;
-  getVoices() {
-    return this.voices;
-  }
-  speak(utterance: FakeUtterance) {
-    this.log.push(`speak ${utterance.text}`);
-    this.queue.push(utterance);
-  }
-  cancel() {
-    this.log.push('cancel');
-    // As Chromium does: the utterance under way and those queued end with an error.
-    const dropped = this.queue;
-    this.queue = [];
-    for (const utterance of dropped) utterance.onerror?.({ error: 'interrupted' });
-  }
-  resume() {
-    this.paused = false;
-  }
-  /** The engine reads the next utterance to its end. */
-  finishOne() {
-    this.queue.shift()?.onend?.();
-  }
-  listVoices(voices: ReturnType<typeof voice>[]) {
-    this.voices = voices;
-    this.dispatchEvent(new Event('voiceschanged'));
-  }
-}
-
-class FakeUtterance {
-  lang = '';
-  voice: unknown = null;
-  onend: (() => void) | null = null;
-  onerror: ((event: { error: string }) => void) | null = null;
-  constructor(readonly text: string) {}
-}
 
 function setUp(voices = [voice('en-US'), voice('es-ES')]) {
   const synth = new FakeSynth();
