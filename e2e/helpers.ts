@@ -8,6 +8,8 @@ import { MENU_SCREENS } from '../src/vocabulary';
 export { tests, type Question } from '../src/api_services/tests';
 export { temas } from '../src/api_services/temas';
 export { byTopic } from '../src/test/questions';
+export { spokenFaults } from '../src/test/speech';
+export { spoken } from '../src/platform/spoken';
 export { darkTheme, SETTLE_MS };
 export { holdScripts } from './support/holdScripts';
 export { headersFor, readHeaders } from '../build/headers';

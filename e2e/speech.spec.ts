@@ -7,6 +7,8 @@ import {
   options,
   anterior,
   pick,
+  spoken,
+  spokenFaults,
   tapSettled,
   temas,
   test,
@@ -78,8 +80,8 @@ function installSpeech({ voices, lateMs }: { voices: VoiceData[]; lateMs: number
     }
   }
   const synth = new Synth();
-  const list = () => {
-    listed = voices;
+  const list = (these = voices) => {
+    listed = these;
     synth.dispatchEvent(new Event('voiceschanged'));
   };
   if (lateMs > 0) setTimeout(list, lateMs);
@@ -92,7 +94,7 @@ function installSpeech({ voices, lateMs }: { voices: VoiceData[]; lateMs: number
   Object.assign(window, {
     speechStandIn: {
       said,
-      /** The voices are listed now. */
+      /** The voices (or `these`) are listed now. */
       list,
       /** The engine reads everything it holds to the end. */
       finishAll: () => {
@@ -129,13 +131,17 @@ const finishAll = (page: Page) =>
     (window as unknown as { speechStandIn: { finishAll: () => void } }).speechStandIn.finishAll();
   });
 
-/** What was said since `from` entries: a cancel, then the texts, each in Spain's Spanish. */
+/**
+ * What was said since `from` entries: a cancel, then the texts, each in Spain's Spanish, with no
+ * stop or word said twice.
+ */
 async function expectRead(page: Page, from: number, texts: readonly string[]): Promise<number> {
   const expected: Said[] = [
     { type: 'cancel' },
     ...texts.map((text) => ({ type: 'speak' as const, text, lang: 'es-ES', voice: SPAIN.name })),
   ];
   await expect.poll(async () => (await said(page)).slice(from)).toEqual(expected);
+  expect(texts.flatMap(spokenFaults)).toEqual([]);
   return from + expected.length;
 }
 
@@ -277,17 +283,25 @@ test.describe('read aloud', () => {
   test('the topic review reads each note and its table row by row', async ({ page, menu }) => {
     await menu.open(ENTRIES.notes, TITLES.notes);
     await tapSettled(page, listen(page));
-    // Each row as "heading: value", column by column.
+    // Each row as "heading: value", column by column, each cell once, one stop between sentences.
     const rows = temas.map(({ tabla }) =>
       tabla.filas.map((fila) =>
-        tabla.columnas
-          .map((columna, i) => `${columna}: ${i === 0 ? fila.nombre : (fila.valores[i - 1] ?? '')}`)
-          .join('. '),
+        spoken(
+          ...[fila.nombre, ...fila.valores].map((texto, i) => [tabla.columnas[i], texto] as const),
+        ),
       ),
     );
-    expect(rows[0]?.[0]).toBe(
+    expect(rows[0]).toEqual([
       'Vehículo: Ciclomotor. Menos de 4 años: Exento. De 4 a 10 años: Cada 2 años. Más de 10 años: N/A',
+      'Vehículo: Coche (turismo). Menos de 4 años: Exento. De 4 a 10 años: Cada 2 años. Más de 10 años: Anual',
+      'Vehículo pesado. Menos de 4 años: Cada año. De 4 a 10 años: Cada año. Más de 10 años: Cada 6 meses',
+      'Vehículo: Ambulancias y SP. Menos de 4 años: Exento. De 4 a 10 años: Cada año. Más de 10 años: Cada 6 meses',
+      'Vehículo agrícola. Menos de 4 años: Exento. De 4 a 10 años: Cada 2 años. Más de 10 años: Cada año',
+    ]);
+    expect(rows[3]?.[0]).toBe(
+      'Categoría: Señales de advertencia. Descripción: Informan de un peligro o una situación que requiere precaución. Ejemplo: Señal de curva peligrosa, señal de paso de peatones.',
     );
+    expect(rows.flat().flatMap(spokenFaults)).toEqual([]);
     const seen = await expectRead(
       page,
       0,
@@ -326,24 +340,46 @@ test.describe('read aloud', () => {
   });
 });
 
-test('voices listed after the wait: the next screen that reads has the control', async ({
-  page,
-  menu,
-}) => {
-  await page.addInitScript(installSpeech, { voices: VOICES, lateMs: -1 });
-  await menu.open(ENTRIES.notes, TITLES.notes);
-  // Well past the wait for voices: this screen has given up on them.
-  await page.waitForTimeout(2500);
-  await page.evaluate(() => {
-    (window as unknown as { speechStandIn: { list: () => void } }).speechStandIn.list();
+const listVoices = (page: Page, voices?: VoiceData[]) =>
+  page.evaluate((list) => {
+    const standIn = (window as unknown as { speechStandIn: { list: (v?: VoiceData[]) => void } })
+      .speechStandIn;
+    standIn.list(list);
+  }, voices);
+
+test.describe('voices listed seconds late', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(installSpeech, { voices: VOICES, lateMs: -1 });
   });
-  await page.waitForTimeout(300); // as long as a reading due to start is given
-  await expect(listen(page)).toHaveCount(0);
-  await tapSettled(page, backArrow(page));
-  await menu.open(ENTRIES.questions, TITLES.questions);
-  await expect(listen(page)).toBeVisible();
-  await tapSettled(page, listen(page));
-  await expect.poll(async () => (await said(page)).length).toBeGreaterThan(1);
+
+  const notes = [TITLES.notes, ENTRIES.notes] as const;
+  const questions = [TITLES.questions, ENTRIES.questions] as const;
+  for (const [[screen, entry], [next, nextEntry]] of [
+    [notes, questions],
+    [questions, notes],
+  ] as const) {
+    test(`"${screen}" shows "Escuchar" once they come, and the next screen at once`, async ({
+      page,
+      menu,
+    }) => {
+      await menu.open(entry, screen);
+      // Well past a second, as Firefox and Chromium through speech-dispatcher take here.
+      await page.waitForTimeout(2500);
+      await listVoices(page, [VOICES[0] as VoiceData]);
+      await page.waitForTimeout(300); // the time a control due to come would take to be drawn
+      await expect(listen(page)).toHaveCount(0);
+
+      await listVoices(page);
+      await expect(listen(page)).toBeVisible();
+      await expect(title(page)).toHaveText(screen);
+      await tapSettled(page, listen(page));
+      await expect.poll(async () => (await said(page)).length).toBeGreaterThan(1);
+
+      await tapSettled(page, backArrow(page));
+      await menu.open(nextEntry, next);
+      await expect(listen(page)).toBeVisible();
+    });
+  }
 });
 
 test.describe('where the browser cannot read Spanish', () => {

@@ -20,7 +20,8 @@ describe('ListenButton', () => {
     expect('speechSynthesis' in window).toBe(false);
     await openScreen(() => <Reading />);
     await act(async () => {
-      await expect(loadSpeech()).resolves.toBeNull();
+      const loaded = await loadSpeech();
+      expect(loaded?.availableNow()).toBe(false);
     });
     expect(screen.getByRole('heading', { name: 'Lectura' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Escuchar' })).toBeNull();

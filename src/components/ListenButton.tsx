@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks'
 import { useLatest } from './useLatest';
 import { useScreenInfo } from '../platform/screenContext';
 import type { Speech, StopReading } from '../platform/speech';
-import { loadSpeech, readySpeech } from '../platform/speechLoader';
+import { readySpeech, whenSpeechReady } from '../platform/speechLoader';
 import { Icon } from './Icon';
 import { TitleBarAction } from './Screen';
 
@@ -41,15 +41,12 @@ export function useReadAloud(
   const readingRef = useRef<{ stop: StopReading } | null>(null);
   const followingRef = useRef(false);
 
+  // Voices may come seconds late: the control appears on this screen as soon as they do.
   useEffect(() => {
     if (speech) return;
-    let mounted = true;
-    void loadSpeech().then((loaded) => {
-      if (mounted && loaded) setSpeech(() => loaded);
+    return whenSpeechReady((ready) => {
+      setSpeech(() => ready);
     });
-    return () => {
-      mounted = false;
-    };
   }, [speech]);
 
   const start = useCallback(

@@ -1,15 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { SPANISH, VOICES_WAIT_MS, chooseVoice, createSpeech, type VoiceLike } from './speech';
-
-const voice = (
-  lang: string,
-  localService = true,
-  name = `${lang}${localService ? '' : ' (red)'}`,
-) => ({
-  lang,
-  localService,
-  name,
-});
+import { FakeSynth, FakeUtterance, voice } from '../test/speech';
+import { SPANISH, chooseVoice, createSpeech, type VoiceLike } from './speech';
 
 describe('chooseVoice', () => {
   const esLocal = voice('es-ES');
@@ -37,48 +28,65 @@ describe('chooseVoice', () => {
   it.each(cases)('%s', (_, voices, expected) => {
     expect(chooseVoice(voices)).toEqual(expected);
   });
+
+  // As this machine's engines list espeak-ng's voices through speech-dispatcher, in their order:
+  // each voice and its variants, Spain's under `es`, Latin America's under `es-419`.
+  const espeak = (name: string, lang: string, localService: boolean) => ({
+    name,
+    lang,
+    localService,
+  });
+  const firefox = [
+    espeak('Spanish (Latin America)+Jacky', 'es-419', false),
+    espeak('Spanish (Spain)+klatt3', 'es', false),
+    espeak('Spanish (Latin America)', 'es-419', false),
+    espeak('Spanish (Spain)+Pedro', 'es', false),
+    espeak('Spanish (Spain)', 'es', false),
+    espeak('English (America)', 'en-US', false),
+  ];
+  const chromium = [
+    espeak('Spanish (Latin America) espeak-ng', 'es-419', true),
+    espeak('Spanish (Spain)+klatt3 espeak-ng', 'es', true),
+    espeak('Spanish (Latin America)+Adam espeak-ng', 'es-419', true),
+    espeak('Spanish (Spain) espeak-ng', 'es', true),
+  ];
+  const byName = (voices: VoiceLike[], name: string) => voices.find((v) => v.name === name);
+  const variants: [string, VoiceLike[], VoiceLike | undefined][] = [
+    ['Firefox ESR, every voice remote', firefox, byName(firefox, 'Spanish (Spain)')],
+    ['Chromium, every voice local', chromium, byName(chromium, 'Spanish (Spain) espeak-ng')],
+    [
+      "only variants: Spain's first as listed",
+      firefox.filter((v) => v.name.includes('+')),
+      byName(firefox, 'Spanish (Spain)+klatt3'),
+    ],
+    [
+      "Latin America's plain voice before its variants",
+      firefox.filter((v) => v.lang === 'es-419'),
+      byName(firefox, 'Spanish (Latin America)'),
+    ],
+    [
+      'a variant of Spain before a plain voice of another region',
+      [
+        espeak('Spanish (Latin America)', 'es-419', true),
+        espeak('Spanish (Spain)+klatt3', 'es', true),
+      ],
+      espeak('Spanish (Spain)+klatt3', 'es', true),
+    ],
+    [
+      'a variant on the device before a plain voice over the network',
+      [espeak('Spanish (Spain)', 'es', false), espeak('Spanish (Spain)+klatt3', 'es', true)],
+      espeak('Spanish (Spain)+klatt3', 'es', true),
+    ],
+    [
+      'a name with a plus sign and no variant after it is plain',
+      [espeak('Spanish (Spain)+klatt3', 'es', true), espeak('Español +', 'es', true)],
+      espeak('Español +', 'es', true),
+    ],
+  ];
+  it.each(variants)('where voices tie, the plain one: %s', (_, voices, expected) => {
+    expect(chooseVoice(voices)).toEqual(expected);
+  });
 });
-
-/** A stand-in engine: it records what it is told and plays the utterances when told to. */
-class FakeSynth extends EventTarget {
-  voices: ReturnType<typeof voice>[] = [];
-  queue: FakeUtterance[] = [];
-  log: string[] = [];
-  paused = false;
-  getVoices() {
-    return this.voices;
-  }
-  speak(utterance: FakeUtterance) {
-    this.log.push(`speak ${utterance.text}`);
-    this.queue.push(utterance);
-  }
-  cancel() {
-    this.log.push('cancel');
-    // As Chromium does: the utterance under way and those queued end with an error.
-    const dropped = this.queue;
-    this.queue = [];
-    for (const utterance of dropped) utterance.onerror?.({ error: 'interrupted' });
-  }
-  resume() {
-    this.paused = false;
-  }
-  /** The engine reads the next utterance to its end. */
-  finishOne() {
-    this.queue.shift()?.onend?.();
-  }
-  listVoices(voices: ReturnType<typeof voice>[]) {
-    this.voices = voices;
-    this.dispatchEvent(new Event('voiceschanged'));
-  }
-}
-
-class FakeUtterance {
-  lang = '';
-  voice: unknown = null;
-  onend: (() => void) | null = null;
-  onerror: ((event: { error: string }) => void) | null = null;
-  constructor(readonly text: string) {}
-}
 
 function setUp(voices = [voice('en-US'), voice('es-ES')]) {
   const synth = new FakeSynth();
@@ -174,28 +182,57 @@ describe('createSpeech', () => {
     expect(onEnd).toHaveBeenCalledExactlyOnceWith(false);
   });
 
-  it('is not there without speech synthesis', async () => {
+  it('is not there without speech synthesis', () => {
     const speech = createSpeech({ synth: undefined, Utterance: undefined, doc: document });
-    await expect(speech.available()).resolves.toBe(false);
+    const onAvailable = vi.fn();
+    speech.whenAvailable(onAvailable);
+    expect(speech.availableNow()).toBe(false);
+    expect(onAvailable).not.toHaveBeenCalled();
   });
 
-  it('waits for voices listed late, and no longer than its wait', async () => {
-    vi.useFakeTimers();
-    const late = setUp([]);
-    const lateAnswer = late.speech.available();
-    late.synth.listVoices([voice('en-GB')]);
-    expect(late.speech.availableNow()).toBe(false);
-    late.synth.listVoices([voice('es-MX')]);
-    expect(late.speech.availableNow()).toBe(true);
-    await expect(lateAnswer).resolves.toBe(true);
+  it('is there at once when a Spanish voice is listed already', () => {
+    const { speech } = setUp();
+    const onAvailable = vi.fn();
+    speech.whenAvailable(onAvailable);
+    expect(onAvailable).toHaveBeenCalledOnce();
+  });
 
-    const none = setUp([voice('en-GB')]);
-    const noneAnswer = none.speech.available();
-    let answered: boolean | undefined;
-    void noneAnswer.then((value) => (answered = value));
-    await vi.advanceTimersByTimeAsync(VOICES_WAIT_MS - 1);
-    expect(answered).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(answered).toBe(false);
+  // Seconds late, as engines have been seen to list theirs; Firefox once took 7.5 s.
+  it.each([1400, 3000, 6000, 7500, 60_000])(
+    'is there as soon as a Spanish voice is listed, %i ms late, and not before',
+    async (lateMs) => {
+      vi.useFakeTimers();
+      const { synth, speech } = setUp([]);
+      const onAvailable = vi.fn();
+      speech.whenAvailable(onAvailable);
+      setTimeout(() => {
+        synth.listVoices([voice('en-GB')]);
+      }, lateMs / 2);
+      setTimeout(() => {
+        synth.listVoices([voice('en-GB'), voice('es-ES')]);
+      }, lateMs);
+      await vi.advanceTimersByTimeAsync(lateMs - 1);
+      expect(onAvailable).not.toHaveBeenCalled();
+      expect(speech.availableNow()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(onAvailable).toHaveBeenCalledOnce();
+      expect(speech.availableNow()).toBe(true);
+      synth.listVoices([voice('es-MX'), voice('es-ES')]);
+      expect(onAvailable).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('never, where no Spanish voice is ever listed, nor once the wait is stopped', () => {
+    const none = setUp([]);
+    const onNone = vi.fn();
+    none.speech.whenAvailable(onNone);
+    none.synth.listVoices([voice('en-GB'), voice('et-EE')]);
+    expect(onNone).not.toHaveBeenCalled();
+
+    const left = setUp([]);
+    const onLeft = vi.fn();
+    left.speech.whenAvailable(onLeft)();
+    left.synth.listVoices([voice('es-ES')]);
+    expect(onLeft).not.toHaveBeenCalled();
   });
 });

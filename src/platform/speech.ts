@@ -9,13 +9,11 @@
 
 export const SPANISH = 'es-ES';
 
-/** How long a browser may take to list its voices before it counts as having none in Spanish. */
-export const VOICES_WAIT_MS = 1000;
-
 /** What the choice of a voice looks at. */
 export interface VoiceLike {
   readonly lang: string;
   readonly localService: boolean;
+  readonly name: string;
 }
 
 /**
@@ -30,10 +28,13 @@ function spanishRank(lang: string): number | null {
   return tag.startsWith('es-') ? 2 : null;
 }
 
+// espeak-ng names each of its variants after the voice it alters: "Spanish (Spain)+klatt3".
+const VARIANT = /\+\S/;
+
 /**
- * The voice to read Spanish with: `es-ES`, then `es`, then any other `es-*`, and within each a voice on the
- * device before one over the network (which needs a link and may be slow), else the list's
- * order. None when no voice speaks Spanish.
+ * The voice to read Spanish with: `es-ES`, then `es`, then any other `es-*`; within each a voice
+ * on the device before one over the network (which needs a link and may be slow), then a plain
+ * voice before one of its variants, else the list's order. None when no voice speaks Spanish.
  */
 export function chooseVoice<V extends VoiceLike>(voices: readonly V[]): V | undefined {
   let best: V | undefined;
@@ -41,7 +42,7 @@ export function chooseVoice<V extends VoiceLike>(voices: readonly V[]): V | unde
   for (const voice of voices) {
     const rank = spanishRank(voice.lang);
     if (rank === null) continue;
-    const score = rank * 2 + (voice.localService ? 0 : 1);
+    const score = rank * 4 + (voice.localService ? 0 : 2) + (VARIANT.test(voice.name) ? 1 : 0);
     if (score < bestScore) {
       best = voice;
       bestScore = score;
@@ -54,10 +55,14 @@ export function chooseVoice<V extends VoiceLike>(voices: readonly V[]): V | unde
 export type StopReading = () => void;
 
 export interface Speech {
-  /** Whether the browser can read Spanish aloud: speech there and a Spanish voice listed. */
-  available: () => Promise<boolean>;
-  /** The same, from the voices listed now, without waiting for any. */
+  /** Whether the browser can read Spanish aloud now: speech there and a Spanish voice listed. */
   availableNow: () => boolean;
+  /**
+   * Calls `onAvailable` once the browser can read Spanish aloud: at once, or when it lists a
+   * Spanish voice, however late that is; never where it has no speech or never lists one.
+   * Answers a function that stops the wait.
+   */
+  whenAvailable: (onAvailable: () => void) => () => void;
   /**
    * Reads `parts` one after another, after stopping whatever was being read. `onEnd` hears once
    * that the reading is over: `true` when its last part was read to the end, `false` when it was
@@ -72,18 +77,12 @@ interface SpeechHost {
   Utterance: typeof SpeechSynthesisUtterance | undefined;
   /** The page whose hiding stops the voice. */
   doc: Document | undefined;
-  waitMs?: number;
 }
 
 // The ends of an utterance that `cancel()` brings about.
 const CUT = new Set(['interrupted', 'canceled']);
 
-export function createSpeech({
-  synth,
-  Utterance,
-  doc,
-  waitMs = VOICES_WAIT_MS,
-}: SpeechHost): Speech {
+export function createSpeech({ synth, Utterance, doc }: SpeechHost): Speech {
   const voice = () => (synth ? chooseVoice(synth.getVoices()) : undefined);
 
   // The reading under way; its utterances are held here too, as an engine may drop the events of
@@ -115,21 +114,23 @@ export function createSpeech({
 
   return {
     availableNow,
-    available() {
-      if (!synth || !Utterance) return Promise.resolve(false);
-      if (availableNow()) return Promise.resolve(true);
-      return new Promise((resolve) => {
-        const done = () => {
-          clearTimeout(timer);
-          synth.removeEventListener('voiceschanged', onChange);
-          resolve(voice() !== undefined);
-        };
-        const onChange = () => {
-          if (voice()) done();
-        };
-        synth.addEventListener('voiceschanged', onChange);
-        const timer = setTimeout(done, waitMs);
-      });
+    whenAvailable(onAvailable) {
+      if (!synth || !Utterance) return () => undefined;
+      if (availableNow()) {
+        onAvailable();
+        return () => undefined;
+      }
+      // Voices come when the engine is ready, seconds late on some (Firefox through
+      // speech-dispatcher): there is no moment after which none will.
+      const onChange = () => {
+        if (!availableNow()) return;
+        synth.removeEventListener('voiceschanged', onChange);
+        onAvailable();
+      };
+      synth.addEventListener('voiceschanged', onChange);
+      return () => {
+        synth.removeEventListener('voiceschanged', onChange);
+      };
     },
 
     speak(parts, onEnd) {

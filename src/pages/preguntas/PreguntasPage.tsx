@@ -9,6 +9,7 @@ import { TabBar } from '../../components/TabBar';
 import { useTabController } from '../../components/tabController';
 import { darkTheme } from '../../theme';
 import { correctOptionIndex } from '../../domain/exam';
+import { spoken } from '../../platform/spoken';
 import type { TopicPages } from '../../domain/preguntas';
 import styles from './PreguntasPage.module.css';
 import { TITLES } from '../../vocabulary';
@@ -48,7 +49,10 @@ export function PreguntasPage({ pages }: { pages: TopicPages }): VNode {
     (topicMap.get(topicList[tabs.selected] ?? 0) ?? []).flatMap((question) => [
       question.pregunta,
       ...question.respuestas.map((option) => option.respuesta),
-      `Respuesta correcta: ${question.respuestas[correctOptionIndex(question)]?.respuesta ?? ''}`,
+      spoken([
+        'Respuesta correcta',
+        question.respuestas[correctOptionIndex(question)]?.respuesta ?? '',
+      ]),
     ]),
   );
   return (

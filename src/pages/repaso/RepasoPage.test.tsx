@@ -1,9 +1,13 @@
-import { screen, within } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { temas } from '../../api_services/temas';
 import { openScreen } from '../../test/app';
+import { spokenFaults, standInSpeech } from '../../test/speech';
 import { RepasoPage } from './RepasoPage';
 import { TITLES } from '../../vocabulary';
+
+// Before the first drawing, as the speaking code takes the engine it finds.
+const synth = standInSpeech();
 
 describe('the topic review', () => {
   it('shows the six notes in order, each titled, described and with its table', async () => {
@@ -46,5 +50,35 @@ describe('the topic review', () => {
     const multas = screen.getByRole('region', { name: 'Tabla: Sanciones y Multas de Tráfico' });
     for (const text of ['200', '2', '600+', '6+', '0 - 6', '90 - 600'])
       expect(within(multas).getByRole('cell', { name: text })).toBeInTheDocument();
+  });
+
+  it('reads what it shows, in order, each cell once, with one stop between sentences', async () => {
+    await openScreen(() => <RepasoPage />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Escuchar' }));
+    const said = synth.queue.map((utterance) => utterance.text);
+    expect(said).toContain(
+      'Categoría: Señales de advertencia. Descripción: Informan de un peligro o una situación que requiere precaución. Ejemplo: Señal de curva peligrosa, señal de paso de peatones.',
+    );
+    expect(said).toContain(
+      'Vehículo pesado. Menos de 4 años: Cada año. De 4 a 10 años: Cada año. Más de 10 años: Cada 6 meses',
+    );
+    expect(said).toContain('Vehículo/Remolque: Motocicleta Hasta 125 cc');
+    expect(said.map((text) => [text, spokenFaults(text)])).toEqual(said.map((text) => [text, []]));
+    // Title, description, then a part a row with every cell of it, as drawn.
+    expect(said).toHaveLength(temas.reduce((sum, nota) => sum + 2 + nota.tabla.filas.length, 0));
+    let at = 0;
+    for (const { titulo, descripcion, tabla } of temas) {
+      expect(said.slice(at, at + 2)).toEqual([titulo, descripcion]);
+      at += 2;
+      for (const fila of tabla.filas) {
+        const part = said[at++] ?? '';
+        let from = 0;
+        for (const cell of [fila.nombre, ...fila.valores]) {
+          const found = part.indexOf(cell, from);
+          expect(found, `"${cell}" in "${part}"`).toBeGreaterThanOrEqual(from);
+          from = found + cell.length;
+        }
+      }
+    }
   });
 });

@@ -2,6 +2,7 @@ import type { VNode } from 'preact';
 import { temas, type TopicTable } from '../../api_services/temas';
 import { ListenButton, useReadAloud } from '../../components/ListenButton';
 import { PageBody, Screen } from '../../components/Screen';
+import { spoken } from '../../platform/spoken';
 import { darkTheme } from '../../theme';
 import styles from './RepasoPage.module.css';
 import { TITLES } from '../../vocabulary';
@@ -31,14 +32,14 @@ function NoteTable({ tabla }: { tabla: TopicTable }): VNode {
   );
 }
 
-// Read aloud, a table goes row by row, each cell after its column's heading.
+// Read aloud, a table goes row by row, each cell under its column's heading.
 const readAloud = temas.flatMap(({ titulo, descripcion, tabla }) => [
   titulo,
   descripcion,
   ...tabla.filas.map((fila) =>
-    [fila.nombre, ...fila.valores]
-      .map((texto, i) => `${tabla.columnas[i] ?? ''}: ${texto}`)
-      .join('. '),
+    spoken(
+      ...[fila.nombre, ...fila.valores].map((texto, i) => [tabla.columnas[i], texto] as const),
+    ),
   ),
 ]);
 

@@ -21,6 +21,7 @@ import {
   type TileColor,
 } from '../../domain/results';
 import { formatTime } from '../../domain/clock';
+import { spoken } from '../../platform/spoken';
 import styles from './ResultsPage.module.css';
 import { score, scoreLine, TITLES } from '../../vocabulary';
 
@@ -220,10 +221,10 @@ export function QuestionDetailPage({
       (option) => _getOptionColor(question, option, missedAnswers) === color,
     );
   const reader = useReadAloud([
-    `Pregunta: ${question.pregunta}`,
-    ...pick('green').map((option) => `Respuesta correcta: ${option.respuesta}`),
-    ...pick('red').map((option) => `Tu respuesta: ${option.respuesta}`),
-    `Pista: ${question.pista}`,
+    spoken(['Pregunta', question.pregunta]),
+    ...pick('green').map((option) => spoken(['Respuesta correcta', option.respuesta])),
+    ...pick('red').map((option) => spoken(['Tu respuesta', option.respuesta])),
+    spoken(['Pista', question.pista]),
   ]);
   return (
     <Screen title={TITLES.detail} actions={<ListenButton reader={reader} />}>
