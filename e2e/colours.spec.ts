@@ -1,11 +1,13 @@
 import {
   anterior,
   body,
+  counter,
   darkTheme,
   expect,
   options,
   pick,
   settled,
+  tapSettled,
   test,
   title,
   topScreen,
@@ -202,6 +204,60 @@ for (const forcedColors of ['none', 'active'] as const) {
       const plain = page.getByRole('tab', { selected: false }).first();
       expect((await drawn(plain, '::after')).edges[0]?.[0]).toBe(0);
     });
+  });
+}
+
+/** The rings drawn inside each of `locators` (their inset shadows' spread), in px, read once nothing moves. */
+async function innerRings(locators: Locator[]): Promise<number[][]> {
+  await settled(locators[0]?.page() as Page);
+  return Promise.all(
+    locators.map((locator) =>
+      locator.evaluate((element) =>
+        [...getComputedStyle(element).boxShadow.matchAll(/([\d.]+)px inset/g)].map((found) =>
+          Number(found[1]),
+        ),
+      ),
+    ),
+  );
+}
+
+// Colour alone would tell the chosen option from the others: where more contrast is asked for,
+// or the system's colours apply, it carries a ring inside that the others lack.
+for (const [name, media] of [
+  ['more contrast', { contrast: 'more' }],
+  ['the system’s colours', { forcedColors: 'active' }],
+] as const) {
+  test(`under ${name}, the chosen option has a ring the others lack, and nothing moves`, async ({
+    page,
+    exam,
+  }) => {
+    await exam.startRandom();
+    await exam.answer(pick.first, { count: 1 });
+    await tapSettled(page, anterior(page));
+    await expect(counter(page)).toHaveText('Pregunta 1/30');
+    const all = await options(page).all();
+    await expect(options(page).first()).toHaveAttribute('aria-pressed', 'true');
+    await settled(page);
+    const boxes = () => Promise.all(all.map((option) => option.boundingBox()));
+    const before = await boxes();
+    expect(await innerRings(all)).toEqual([[], [], []]);
+
+    await page.emulateMedia(media);
+    const [chosen, ...others] = await innerRings(all);
+    expect(chosen).toEqual([darkTheme.chosenRing]);
+    expect(others).toEqual([[], []]);
+    // In the label's colour, which reads on the option.
+    const { ring, label, behind } = await (all[0] as Locator).evaluate((element) => {
+      const style = getComputedStyle(element);
+      return {
+        ring: style.boxShadow.match(/rgba?\([^)]*\)/)?.[0],
+        label: style.color,
+        behind: style.backgroundColor,
+      };
+    });
+    expect(ring).toBe(label);
+    expect(ring).not.toBe(behind);
+    expect(await boxes()).toEqual(before);
   });
 }
 

@@ -230,3 +230,49 @@ test.describe('no countdown', () => {
     await expect(page.getByText(/^Quedan|^Tiempo agotado$/)).toHaveCount(0);
   });
 });
+
+test.describe('the last answer at the end of the time', () => {
+  // The clock is held still from question 1 on, so each answer lands at the moment set. A tick
+  // that is late (a busy phone, or a key handled before the timer due in the same millisecond)
+  // is the wall clock moved on without the timers: what the learner saw is still the second before.
+  for (const [offset, tick, shown, time, judged] of [
+    [-1, 'on time', 'Quedan 0:01', '29:59', 'APTO'],
+    [0, 'on time', 'Tiempo agotado', '30:00', 'NO APTO'],
+    [1, 'on time', 'Tiempo agotado', '30:00', 'NO APTO'],
+    [0, 'late', 'Quedan 0:01', '29:59', 'APTO'],
+    [1, 'late', 'Quedan 0:01', '29:59', 'APTO'],
+  ] as const) {
+    test(`${String(offset)} ms from 30:00, the tick ${tick}: the countdown shown, the time and the verdict agree`, async ({
+      page,
+      exam,
+    }) => {
+      test.slow();
+      await exam.startRandomOnClock();
+      // "Quedan 29:59" came within the last 20 ms step; one step at a time up to the next
+      // second finds the exam's whole seconds to the millisecond.
+      await page.clock.runFor(960);
+      for (let step = 0; step < 60 && (await clock(page).textContent()) !== 'Quedan 29:58'; step++)
+        await page.clock.runFor(1);
+      await expect(clock(page)).toHaveText('Quedan 29:58');
+      await exam.answer(pick.right, { count: 29, ...byKey });
+      await expect(counter(page)).toHaveText('Pregunta 30/30');
+      // Now 2 s into the exam: 30:00 comes 29:58 later.
+      await page.clock.fastForward(29 * MINUTE - 100);
+      if (tick === 'on time') {
+        await page.clock.runFor(58_100 + offset);
+      } else {
+        await page.clock.runFor(58_100 - 1);
+        await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 1 + offset);
+      }
+      const seen = await clock(page).textContent();
+      await exam.answer(pick.right, { count: 1, keys: ['Enter'] });
+      await expect(title(page)).toHaveText(TITLES.results);
+      const results = topScreen(page);
+      expect({
+        seen,
+        time: await results.getByText(/^Tiempo: /).textContent(),
+        judged: await results.getByText(/^(NO )?APTO$/).textContent(),
+      }).toEqual({ seen: shown, time: `Tiempo: ${time}`, judged });
+    });
+  }
+});

@@ -128,6 +128,11 @@ export const darkTheme = {
    * but where the system's colours replace the page's (forced colours) the system draws it.
    */
   edge: 1,
+  /**
+   * A ring inside the chosen option where more contrast is asked for or the system's colours
+   * apply, so that it differs from the others by more than its hue. Drawn inside: nothing moves.
+   */
+  chosenRing: 3,
   /** The tab bar under a title bar: Material's tabs, labels dimmed unless selected. */
   tab: {
     minWidth: 90,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tests } from '../api_services/tests';
+import { tests, type Question } from '../api_services/tests';
 import {
   countdown,
   countdownAnnouncement,
@@ -9,20 +9,24 @@ import {
   toNextSecond,
   type CountdownPhase,
 } from './clock';
+import { correctOptionIndex, ExamState } from './exam';
 import { verdict } from './results';
 
 const MINUTE = 60_000;
 
 describe('the end of the time', () => {
-  /** A simulation answered all right, ended at `elapsedMs`: only its time can fail it. */
-  const judged = (elapsedMs: number) =>
-    verdict({
-      questions: tests.slice(0, 30),
-      missedAnswers: [],
-      correctCount: 30,
-      elapsedMs,
-      simulation: true,
-    });
+  /**
+   * A simulation of one question, answered right at `answerMs` on its clock, the countdown last
+   * read at `readMs` (by default then too): what it showed, the results' time and the verdict.
+   */
+  const ended = (answerMs: number, readMs = answerMs) => {
+    const exam = new ExamState([tests[0] as Question], { simulation: true });
+    exam.startClock(0);
+    const shown = countdown(exam.readClock(readMs)).text;
+    exam._selectAnswer(correctOptionIndex(tests[0] as Question), answerMs);
+    const result = exam.result();
+    return { shown, time: formatTime(result.elapsedMs), judged: verdict(result) };
+  };
 
   it.each([
     ['29:59.9', 30 * MINUTE - 100, false, 'Quedan 0:01', 'APTO'],
@@ -34,7 +38,62 @@ describe('the end of the time', () => {
     (_at, elapsedMs, over, shown, judgedAs) => {
       expect(overTime(elapsedMs)).toBe(over);
       expect(countdown(elapsedMs).text).toBe(shown);
-      expect(judged(elapsedMs)).toBe(judgedAs);
+      expect(ended(elapsedMs).judged).toBe(judgedAs);
+    },
+  );
+
+  // The countdown ticks a little after each second: an answer read before the tick counts for
+  // the second on screen, and the countdown and the results' time still add up to 30:00.
+  it.each([
+    ['29:59.999, read then', 30 * MINUTE - 1, undefined, 'Quedan 0:01', '29:59', 'APTO'],
+    ['30:00.000, read then', 30 * MINUTE, undefined, 'Tiempo agotado', '30:00', 'NO APTO'],
+    ['30:00.001, read then', 30 * MINUTE + 1, undefined, 'Tiempo agotado', '30:00', 'NO APTO'],
+    [
+      '30:00.000, read at 29:59.000',
+      30 * MINUTE,
+      30 * MINUTE - 1000,
+      'Quedan 0:01',
+      '29:59',
+      'APTO',
+    ],
+    [
+      '30:00.001, read at 29:59.999',
+      30 * MINUTE + 1,
+      30 * MINUTE - 1,
+      'Quedan 0:01',
+      '29:59',
+      'APTO',
+    ],
+    [
+      '30:03, read at 29:59.000',
+      30 * MINUTE + 3000,
+      30 * MINUTE - 1000,
+      'Quedan 0:01',
+      '29:59',
+      'APTO',
+    ],
+    ['12:34.5, read at 12:33.000', 754_500, 753_000, 'Quedan 17:27', '12:33', 'APTO'],
+    ['35:00, read at 30:00.000', 35 * MINUTE, 30 * MINUTE, 'Tiempo agotado', '35:00', 'NO APTO'],
+    [
+      '29:59.000, read at 30:00.000, on a clock gone back',
+      30 * MINUTE - 1000,
+      30 * MINUTE,
+      'Tiempo agotado',
+      '30:00',
+      'NO APTO',
+    ],
+    [
+      '12:00, read at 12:33.500, on a clock gone back',
+      12 * MINUTE,
+      753_500,
+      'Quedan 17:27',
+      '12:33',
+      'APTO',
+    ],
+  ])(
+    'an answer at %s: shown, timed and judged alike',
+    (_at, answerMs, readMs, shown, time, judged) => {
+      expect(ended(answerMs, readMs)).toEqual({ shown, time, judged });
     },
   );
 

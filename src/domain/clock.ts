@@ -1,7 +1,8 @@
 /**
  * The exam's clock: the time it shows, the countdown of a simulation and when the time is out.
  * The countdown, its warnings and the verdict read the same boundary (`overTime`), so that
- * "Tiempo agotado" is on screen from the very moment the results count the time against it.
+ * "Tiempo agotado" is on screen from the very moment the results count the time against it, and
+ * an answer counts for the second the countdown shows (`answeredAt`).
  */
 
 /** The official exam's time, in the clock's whole seconds. */
@@ -30,6 +31,18 @@ function shownSeconds(ms: number | undefined): number {
  */
 export function overTime(elapsedMs: number | undefined): boolean {
   return shownSeconds(elapsedMs) >= MAX_SECONDS;
+}
+
+/**
+ * The time on the exam's clock that an answer read at `elapsedMs` counts for, the countdown
+ * showing `shownMs`: within the second on screen, or past 30:00 once "Tiempo agotado" shows. A
+ * tick comes a little after its second (a busy phone, or an answer handled first in the same
+ * millisecond), and the learner is judged by the clock they saw.
+ */
+export function answeredAt(elapsedMs: number, shownMs: number | undefined): number {
+  if (shownMs === undefined) return elapsedMs;
+  const latest = overTime(shownMs) ? Infinity : (shownSeconds(shownMs) + 1) * 1000 - 1;
+  return Math.min(Math.max(elapsedMs, shownMs), latest);
 }
 
 /** A time as the clock shows it: minutes with no leading zero, then two-digit seconds ("4:07"). */

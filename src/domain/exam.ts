@@ -1,5 +1,6 @@
 import type { Question } from '../api_services/tests';
 import { shuffle, type RandomSource } from '../platform/random';
+import { answeredAt } from './clock';
 
 /** What the exam keeps of a question whose latest choice is wrong. Matched by text, never by position. */
 export interface MissedAnswer {
@@ -14,7 +15,10 @@ export interface ExamResult {
   readonly questions: Question[];
   readonly missedAnswers: MissedAnswer[];
   readonly correctCount: number;
-  /** From the first paint of question 1 to the last answer, on the wall clock (never negative). */
+  /**
+   * From the first paint of question 1 to the last answer, on the wall clock (never negative),
+   * within the second the countdown showed (`answeredAt`).
+   */
   readonly elapsedMs: number;
   /** Whether the exam stands for the official one, so its results give a verdict. */
   readonly simulation: boolean;
@@ -53,6 +57,8 @@ export class ExamState {
   readonly selectedAnswers = new Map<number, number>();
   readonly simulation: boolean;
   private startedAt: number | undefined;
+  /** The time on the exam's clock that the countdown shows, as it last read it. */
+  private shownMs: number | undefined;
   private endedAt: number | undefined;
 
   /**
@@ -87,6 +93,16 @@ export class ExamState {
   /** Question 1 was painted at `at`: the exam's clock starts there. Later calls change nothing. */
   startClock(at: number): void {
     this.startedAt ??= at;
+  }
+
+  /**
+   * The time on the exam's clock at `now` (`Date.now()`), for the countdown to show: the last
+   * answer counts for the second it shows. Undefined until the clock has started.
+   */
+  readClock(now: number): number | undefined {
+    if (this.startedAt === undefined) return undefined;
+    this.shownMs = now - this.startedAt;
+    return this.shownMs;
   }
 
   /**
@@ -128,7 +144,11 @@ export class ExamState {
       this.currentIndex += 1;
       return 'next';
     }
-    this.endedAt = at;
+    // One reading ends the exam: the results' time and the verdict are both taken from it.
+    this.endedAt =
+      this.startedAt === undefined
+        ? at
+        : this.startedAt + answeredAt(at - this.startedAt, this.shownMs);
     return 'ended';
   }
 

@@ -33,8 +33,7 @@ export function Countdown({ exam }: { exam: ExamState }): VNode {
       stop();
       // Once out, the time stays out, whatever the clock does next.
       if (phase.current === 'out' || exam.isEnded) return;
-      const started = exam.clockStartedAt;
-      const elapsed = started === undefined ? undefined : Date.now() - started;
+      const elapsed = exam.readClock(Date.now());
       const now = countdown(elapsed);
       setShown((before) => (before.text === now.text ? before : now));
       if (now.phase !== phase.current) {
