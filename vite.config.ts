@@ -9,6 +9,7 @@ import { chunkTable } from './build/chunkTable.ts';
 import { inlineFirstScript } from './build/inlineScript.ts';
 import { themeTokens } from './build/theme.ts';
 import { darkTheme } from './src/theme.ts';
+import { RETRY_PARAM } from './src/platform/retryImport.ts';
 
 // Preact itself, no React compatibility layer: one runtime in development, tests and production.
 const preactPlugin = () => preact({ reactAliasesEnabled: false, devToolsEnabled: false });
@@ -65,6 +66,9 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // A retry's fresh address is the same file: offline, the kept copy answers it. Workbox's
+        // own defaults stay.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${RETRY_PARAM}$`)],
       },
     }),
   ],

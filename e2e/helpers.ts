@@ -13,7 +13,13 @@ export { spoken } from '../src/platform/spoken';
 export { darkTheme, SETTLE_MS };
 export { holdScripts } from './support/holdScripts';
 export { headersFor, readHeaders } from '../build/headers';
-export { FAILED_TEXT, LOADING_TEXT, RETRY_TEXT, SLOW_DELAY_MS } from '../src/pages/lazyScreen';
+export {
+  FAILED_TEXT,
+  LOADING_DELAY_MS,
+  LOADING_TEXT,
+  RETRY_TEXT,
+  SLOW_DELAY_MS,
+} from '../src/pages/lazyScreen';
 export {
   correctOptionIndex,
   ENTRIES,

@@ -6,6 +6,8 @@ import {
   test,
   title,
   topScreen,
+  mountedScreens,
+  questionText,
   type Page,
   type Route,
   FAILED_TEXT,
@@ -14,6 +16,7 @@ import {
   ENTRIES,
   TITLES,
   SLOW_DELAY_MS,
+  LOADING_DELAY_MS,
 } from './fixtures';
 
 // A first visit: no service worker yet between the page and the link.
@@ -222,7 +225,7 @@ async function openByKeys(page: Page, entry: string) {
 }
 
 test.describe('a screen whose code is slow to come', () => {
-  test('offers "Reintentar" beside "Cargando…" after a while; a retry waits for the same fetch, and the title then takes the focus', async ({
+  test('offers "Reintentar" beside "Cargando…" after a while; a retry asks anew beside the fetch on its way, the first answer is used, and the title then takes the focus', async ({
     page,
     menu,
   }) => {
@@ -246,12 +249,19 @@ test.describe('a screen whose code is slow to come', () => {
     await expect(failure(page)).toHaveCount(0);
     await retry(page).focus();
     await page.keyboard.press('Enter');
-    await page.clock.runFor(1000);
-    await page.waitForTimeout(300); // a second fetch, were one asked, has reached the route
-    expect(held).toHaveLength(1);
+    await expect.poll(() => held.length).toBe(2);
+    expect(new URL(held[1]?.request().url() ?? '').search).toMatch(/^\?retry=\d+$/);
+    // Still waiting, as it was: the button stays, and the focus on it.
     await expect(status).toHaveText(LOADING_TEXT);
+    await expect(retry(page)).toBeFocused();
 
-    for (const route of held) await route.continue();
+    // The first request answers after all: its code is used, and the later answer changes nothing.
+    await held[0]?.continue();
+    await expectReview(page);
+    await expect(title(page)).toBeFocused();
+    await held[1]?.continue();
+    await page.clock.runFor(1000);
+    await settled(page);
     await expectReview(page);
     await expect(title(page)).toBeFocused();
   });
@@ -274,4 +284,108 @@ test.describe('a screen whose code is slow to come', () => {
     await expect(title(page)).toBeFocused();
     expect(errors.unexpected).toEqual([]);
   });
+});
+
+/** The exam's own code and stylesheet, fetched alongside the page, whatever query a retry adds. */
+const EXAM_CODE = {
+  script: /\/assets\/ExamPage-[\w-]+\.js(\?.*)?$/,
+  stylesheet: EXAM_STYLESHEET,
+} as const;
+
+/**
+ * A link on which the exam's `part` at its own address never answers, neither an error nor a
+ * byte, while it does at any other. Returns the queries asked so far, and what lets the stalled
+ * requests answer at last.
+ */
+async function stallExam(page: Page, part: keyof typeof EXAM_CODE) {
+  const asked: string[] = [];
+  const stalled: Route[] = [];
+  await page.route(EXAM_CODE[part], async (route) => {
+    const query = new URL(route.request().url()).search;
+    asked.push(query);
+    if (query === '') stalled.push(route);
+    else await route.continue();
+  });
+  return {
+    asked: () => [...asked],
+    answerLate: () => Promise.all(stalled.map((route) => route.continue())),
+  };
+}
+
+/**
+ * A first visit on which the exam's `part` at its own address never answers: opens the exam by
+ * its keys on Playwright's clock held still, checks that it offers "Reintentar" 8 s after it was
+ * opened, not before, and lets the clock run again. Returns the stalled link.
+ */
+async function examOffersRetryOnStall(page: Page, part: keyof typeof EXAM_CODE) {
+  const link = await stallExam(page, part);
+  await page.clock.install();
+  // The page's own load waits on the exam's code, which does not come.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await expect(title(page)).toHaveText(TITLES.menu);
+  await page.waitForFunction(() => document.documentElement.classList.contains('fonts'));
+  await expect.poll(link.asked).toEqual(['']);
+
+  // From its frame on, the clock reads the time since the exam was opened, give or take 20 ms.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await openByKeys(page, ENTRIES.randomExam);
+  for (let step = 0; step < 100 && (await title(page).textContent()) !== TITLES.exam; step++)
+    await page.clock.runFor(20);
+  await expect(title(page)).toHaveText(TITLES.exam);
+  await page.clock.runFor(LOADING_DELAY_MS);
+  await expect(topScreen(page).getByRole('status')).toHaveText(LOADING_TEXT);
+  await page.clock.runFor(SLOW_DELAY_MS - LOADING_DELAY_MS - 100);
+  await expect(retry(page)).toHaveCount(0);
+  await page.clock.runFor(100);
+  await expect(retry(page)).toBeVisible();
+  await page.clock.resume();
+  return link;
+}
+
+/** The exam opens on its first question, with its own stylesheet: the counter sits flush. */
+async function expectExam(page: Page) {
+  await expect(counter(page)).toHaveText('Pregunta 1/30');
+  await expect(counter(page)).toHaveCSS('margin-top', '0px');
+}
+
+test.describe('a screen whose code never answers', () => {
+  for (const part of Object.keys(EXAM_CODE) as (keyof typeof EXAM_CODE)[]) {
+    test(`the exam’s ${part} stalled: "Reintentar" at 8 s asks anew, the first answer opens the exam, and the late one changes nothing`, async ({
+      page,
+      errors,
+    }) => {
+      const link = await examOffersRetryOnStall(page, part);
+      await retry(page).focus();
+      await page.keyboard.press('Enter');
+      await expectExam(page);
+      expect(link.asked()).toEqual(['', expect.stringMatching(/^\?retry=\d+$/)]);
+
+      // The stalled request answers at last: the exam stays as it was, once.
+      const question = await questionText(page).textContent();
+      const screens = await mountedScreens(page).count();
+      await link.answerLate();
+      await page.clock.runFor(1000);
+      await settled(page);
+      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      await expect(questionText(page)).toHaveText(question ?? '');
+      await expect(mountedScreens(page)).toHaveCount(screens);
+      expect(errors.unexpected).toEqual([]);
+    });
+
+    test(`the exam’s ${part} stalled: opened again from the menu, it asks anew and opens`, async ({
+      page,
+      errors,
+    }) => {
+      const link = await examOffersRetryOnStall(page, part);
+      await topScreen(page).getByRole('button', { name: 'Atrás' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(title(page)).toHaveText(TITLES.menu);
+
+      // The request it waited on is overdue: this opening does not wait on it.
+      await openByKeys(page, ENTRIES.randomExam);
+      await expectExam(page);
+      expect(link.asked()).toEqual(['', expect.stringMatching(/^\?retry=\d+$/)]);
+      expect(errors.unexpected).toEqual([]);
+    });
+  }
 });

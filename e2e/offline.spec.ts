@@ -7,15 +7,13 @@ import {
   test,
   title,
   TITLES,
+  type Page,
 } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
-test('after one visit the app starts and every screen opens with no network', async ({
-  page,
-  context,
-  menu,
-}) => {
+/** A visit, then a reload: from then on the worker is in charge of the page. */
+async function workerInCharge(page: Page) {
   await page.goto('/');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -23,6 +21,14 @@ test('after one visit the app starts and every screen opens with no network', as
   // The worker takes charge of the page from its next load on.
   await page.reload();
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+}
+
+test('after one visit the app starts and every screen opens with no network', async ({
+  page,
+  context,
+  menu,
+}) => {
+  await workerInCharge(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -32,6 +38,39 @@ test('after one visit the app starts and every screen opens with no network', as
     await tapSettled(page, backArrow(page));
     await expect(title(page)).toHaveText(TITLES.menu);
   }
+});
+
+test('offline, the worker answers the fresh addresses a retry asks for a screen’s code', async ({
+  page,
+}) => {
+  await workerInCharge(page);
+  // The exam's script and stylesheet, as the page links them.
+  const files = await page.evaluate(() => [
+    ...new Set(
+      [...document.querySelectorAll<HTMLLinkElement>('link[href*="/ExamPage-"]')].map(
+        (link) => link.href,
+      ),
+    ),
+  ]);
+  expect(files.map((file) => new URL(file).pathname)).toEqual([
+    expect.stringMatching(/\.js$/),
+    expect.stringMatching(/\.css$/),
+  ]);
+
+  await page.context().setOffline(true);
+  const answers = await page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.map((url) =>
+          fetch(`${url}?retry=3`).then(
+            (response) => response.status,
+            (error: unknown) => String(error),
+          ),
+        ),
+      ),
+    files,
+  );
+  expect(answers).toEqual([200, 200]);
 });
 
 test('the page is installable: manifest, icons and theme colour', async ({ page, request }) => {

@@ -144,7 +144,7 @@ describe('a screen whose code loads apart', () => {
     expect(screen.getByText('Las notas')).toBeVisible();
   });
 
-  it('after a while without its code, offers "Reintentar" beside "Cargando…"; a retry joins the fetch on its way', async () => {
+  it('after a while without its code, offers "Reintentar" beside "Cargando…"; a retry asks anew beside the fetch on its way, and the first answer is used', async () => {
     const { load, calls } = controlledLoader();
     await open(lazyNotas(load));
     await pass(SLOW_DELAY_MS - 100);
@@ -157,19 +157,39 @@ describe('a screen whose code loads apart', () => {
     retry.focus();
     fireEvent.click(retry);
     await pass(0);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(2);
     // Still waiting, as it was: the button stays, and the focus on it.
     expect(screen.getByRole('status')).toHaveTextContent(LOADING_TEXT);
     expect(screen.getByRole('button', { name: RETRY_TEXT })).toHaveFocus();
 
-    // The fetch it joined fails: the same button now offers the retry after the failure.
-    await answer(() => calls[0]?.reject(new TypeError('Failed to fetch')));
+    // The new request fails while the first never answers: the screen says so, and waits on
+    // neither.
+    await answer(() => calls[1]?.reject(new TypeError('Failed to fetch')));
     expect(screen.getByRole('alert')).toHaveTextContent(FAILED_TEXT);
     expect(screen.getByRole('button', { name: RETRY_TEXT })).toHaveFocus();
     fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
     await pass(0);
-    expect(load).toHaveBeenCalledTimes(2);
-    await answer(() => calls[1]?.resolve(Notas));
+    expect(load).toHaveBeenCalledTimes(3);
+
+    // The first request answers after all: its code is used, and the later answer changes nothing.
+    await answer(() => calls[0]?.resolve(Notas));
+    expect(screen.getByText('Las notas')).toBeVisible();
+    await answer(() => calls[2]?.resolve(() => <p>Otras notas</p>));
+    expect(screen.getByText('Las notas')).toBeVisible();
+    expect(screen.queryByText('Otras notas')).toBeNull();
+  });
+
+  it.each([
+    ['within the wait before "Reintentar", joins the fetch on its way', SLOW_DELAY_MS - 100, 1],
+    ['later, asks anew beside it', SLOW_DELAY_MS, 2],
+  ])('opened while the preload is on its way: %s', async (_, after, loads) => {
+    const { load, calls } = controlledLoader();
+    const Lazy = lazyNotas(load);
+    void Lazy.preload();
+    await pass(after);
+    await open(Lazy);
+    expect(load).toHaveBeenCalledTimes(loads);
+    await answer(() => calls.at(-1)?.resolve(Notas));
     expect(screen.getByText('Las notas')).toBeVisible();
   });
 

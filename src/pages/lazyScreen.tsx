@@ -22,9 +22,10 @@ type Phase = 'waiting' | 'loading' | 'slow' | 'failed';
  * of that module's chunk, for a retry. A plain dynamic import held in state: Preact's own `lazy`
  * lives in its compatibility layer. Code that is here shows at once; code on its way shows the
  * screen's title bar at once, a quiet indicator after a moment, and after a while also offers to
- * fetch again; code that the link dropped says so and offers to fetch again. A failure is not kept: the next
- * opening, a retry or the next preload fetches anew; a retry while the code is on its way waits
- * for that fetch rather than start a second.
+ * fetch again; code that the link dropped says so and offers to fetch again. Neither a failure
+ * nor a request that never answers is kept: a retry always asks anew, and an opening does too
+ * once the fetch on its way has taken as long as the screen waits before it offers to retry;
+ * whichever answer comes first is used.
  */
 export function lazyScreen<M, K extends keyof M & string>(
   load: () => Promise<M>,
@@ -35,8 +36,8 @@ export function lazyScreen<M, K extends keyof M & string>(
   type P = M[K] extends ComponentType<infer Props extends object> ? Props : never;
   let loaded: ComponentType<P> | undefined;
   const fetchCode = retryingImport(load, chunk);
-  const fetchScreen = () =>
-    fetchCode().then((module) => {
+  const fetchScreen = (patienceMs?: number) =>
+    fetchCode(patienceMs).then((module) => {
       loaded = module[name] as ComponentType<P>;
       return loaded;
     });
@@ -57,7 +58,9 @@ export function lazyScreen<M, K extends keyof M & string>(
           setPhase((now) => (now === 'loading' ? 'slow' : now));
         }, SLOW_DELAY_MS),
       ];
-      void fetchScreen().then(
+      // An opening waits on a fetch on its way as long as it would before offering to retry; a
+      // retry asks anew.
+      void fetchScreen(attempt === 0 ? SLOW_DELAY_MS : 0).then(
         (component) => {
           if (live) setComponent(() => component);
         },
@@ -78,7 +81,7 @@ export function lazyScreen<M, K extends keyof M & string>(
         title={title}
         phase={phase}
         onRetry={() => {
-          // Still on its way, it goes on as it was: the fetch is joined, not doubled.
+          // Still on its way, it goes on as it was, beside a request of its own.
           setPhase((now) => (now === 'failed' ? 'loading' : now));
           setAttempt((n) => n + 1);
         }}

@@ -130,6 +130,151 @@ describe('retryingImport', () => {
   });
 });
 
+/** A promise that never settles: a request the link neither answers nor drops. */
+const stalled = () => new Promise<never>(() => undefined);
+
+/** An importer whose answers the test gives, call by call, with the addresses asked. */
+function controlledImporter() {
+  const calls: { url: string; resolve: (module: unknown) => void; reject: (e: unknown) => void }[] =
+    [];
+  const importModule = vi.fn(
+    (url: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        calls.push({ url, resolve, reject });
+      }),
+  );
+  return { importModule, calls, urls: () => calls.map(({ url }) => url) };
+}
+
+describe('retryingImport, when a request may never end', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('joins a fetch on its way while it is within the patience of the call, and asks anew beside it past that', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const { importModule, urls } = controlledImporter();
+    const load = vi.fn(stalled);
+    const fetch = retryingImport(load, { ...CHUNK, styles: [] }, importModule);
+    void fetch();
+    vi.advanceTimersByTime(7999);
+    void fetch(8000);
+    void fetch();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(importModule).not.toHaveBeenCalled();
+
+    vi.advanceTimersByTime(1);
+    void fetch(8000);
+    await flush();
+    // Its own address would only join the request that does not answer.
+    expect(urls()).toEqual([expect.stringMatching(/^\/assets\/X-hash\.js\?retry=\d+$/)]);
+    // The new request is the one on its way now: it is joined in turn.
+    void fetch(8000);
+    await flush();
+    expect(importModule).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['fresh', 'stalled'],
+    ['stalled', 'fresh'],
+  ] as const)(
+    'asks anew at once with no patience; the first answer (the %s request’s) is every call’s, and the other changes nothing',
+    async (winner, loser) => {
+      const { importModule, calls } = controlledImporter();
+      let answerFirstTry: (module: string) => void = () => undefined;
+      const load = vi.fn(
+        () =>
+          new Promise<string>((resolve) => {
+            answerFirstTry = resolve;
+          }),
+      );
+      const fetch = retryingImport(load, { ...CHUNK, styles: [] }, importModule);
+      const preload = fetch();
+      const retried = fetch(0);
+      await flush();
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(importModule).toHaveBeenCalledTimes(1);
+
+      const answer = {
+        stalled: () => {
+          answerFirstTry('stalled');
+        },
+        fresh: () => {
+          calls[0]?.resolve('fresh');
+        },
+      };
+      answer[winner]();
+      expect(await retried).toBe(winner);
+      expect(await preload).toBe(winner);
+      answer[loser]();
+      await flush();
+      expect(await fetch(0)).toBe(winner);
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(importModule).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('fails when the newest request fails, though an older one never answers; the next retry still does not ask where that one waits', async () => {
+    const { importModule, calls, urls } = controlledImporter();
+    const fetch = retryingImport(stalled, { ...CHUNK, styles: [] }, importModule);
+    void fetch();
+    const retried = fetch(0);
+    await flush();
+    calls[0]?.reject(chunkError());
+    await expect(retried).rejects.toThrow();
+
+    const again = fetch();
+    await flush();
+    expect(urls()).toHaveLength(2);
+    expect(urls().every((url) => /\?retry=\d+$/.test(url))).toBe(true);
+    expect(new Set(urls()).size).toBe(2);
+    calls[1]?.resolve('X');
+    expect(await again).toBe('X');
+  });
+
+  it('an older request that answers after the newest failed is kept: the next call gets it with no request', async () => {
+    const { importModule, calls } = controlledImporter();
+    let answerFirstTry: (module: string) => void = () => undefined;
+    const fetch = retryingImport(
+      () =>
+        new Promise<string>((resolve) => {
+          answerFirstTry = resolve;
+        }),
+      { ...CHUNK, styles: [] },
+      importModule,
+    );
+    const preload = fetch();
+    const retried = fetch(0);
+    await flush();
+    calls[0]?.reject(chunkError());
+    await expect(retried).rejects.toThrow();
+    answerFirstTry('late');
+    expect(await preload).toBe('late');
+    expect(await fetch(0)).toBe('late');
+    expect(importModule).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaces a stylesheet that never answers with one at a fresh address, and the module waits for that one', async () => {
+    document.head.innerHTML =
+      '<link rel="preload" as="style" href="/assets/X-hash.css">' +
+      '<link rel="stylesheet" href="/assets/X-hash.css">';
+    const { importModule, calls } = controlledImporter();
+    const fetch = retryingImport(stalled, CHUNK, importModule);
+    void fetch();
+    const retried = fetch(0);
+    await flush();
+    expect(links()).toEqual([
+      expect.stringMatching(/^stylesheet .*\/assets\/X-hash\.css\?retry=\d+$/) as unknown,
+    ]);
+    expect(importModule).not.toHaveBeenCalled();
+    settleStylesheet('load');
+    await flush();
+    calls[0]?.resolve('X styled');
+    expect(await retried).toBe('X styled');
+  });
+});
+
 describe('freshStylesheet', () => {
   it('leaves a stylesheet whose rules are in as it is', async () => {
     document.head.innerHTML = '<link rel="stylesheet" href="/assets/X-hash.css">';

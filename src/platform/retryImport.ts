@@ -23,8 +23,11 @@ const nativeImport: ModuleImporter = (url) => import(/* @vite-ignore */ url);
 
 let attempts = 0;
 
+/** The query that makes an address fresh; the service worker answers it from what it keeps. */
+export const RETRY_PARAM = 'retry';
+
 const withRetry = (url: string, attempt: number) =>
-  `${url}${url.includes('?') ? '&' : '?'}retry=${String(attempt)}`;
+  `${url}${url.includes('?') ? '&' : '?'}${RETRY_PARAM}=${String(attempt)}`;
 
 const pathOf = (href: string) => new URL(href, document.baseURI).pathname;
 
@@ -70,48 +73,78 @@ export function freshStylesheet(href: string, attempt: number): Promise<void> {
   return loaded;
 }
 
+/** What a call of a retrying import gives: the module, once one of its fetches has brought it. */
+export type RetryingImport<T> = (patienceMs?: number) => Promise<T>;
+
 /**
- * Wraps a dynamic import so that a failure is not kept: every call after a failure fetches again,
- * calls while one fetch is on its way share it, and once a call succeeds its result is kept.
- * The first try is `load` itself; a retry fetches what the build's table says of the chunk: its
- * stylesheets that are not applied, at fresh addresses, then the module, at a fresh address
- * where the browser kept its failure. With no table (the dev server), a retry runs `load` again.
+ * Wraps a dynamic import so that neither a failure nor a request that never answers is kept.
+ * Calls while a fetch is on its way share it, unless it has been on its way for `patienceMs`
+ * (by default, for ever): a request may never end, so such a call does not wait on it but asks
+ * anew beside it. Whichever request brings the module first, that module is every call's, late
+ * ones included, and is kept. A call fails when the request it asked or joined fails (the next
+ * call asks anew), whatever another still on its way may bring later. The first try
+ * is `load` itself; any other fetches what the build's table says of the chunk: its stylesheets
+ * that are not applied, at fresh addresses, then the module, at a fresh address where the
+ * browser kept its failure or still waits on an earlier request. With no table (the dev
+ * server), it runs `load` again.
  */
 export function retryingImport<T>(
   load: () => Promise<T>,
   chunk: ChunkFiles | undefined,
   importModule: ModuleImporter = nativeImport,
-): () => Promise<T> {
-  let done: Promise<T> | undefined;
-  let pending: Promise<T> | undefined;
-  let failed = false;
-
+): RetryingImport<T> {
+  let done = false;
+  let keep: (module: T) => void = () => undefined;
+  // What the first request to answer brings: every call's, whichever request it asked or joined.
+  const first = new Promise<T>((resolve) => {
+    keep = resolve;
+  });
+  let pending: { module: Promise<T>; since: number } | undefined;
+  let tried = false;
+  // Requests not answered yet: one may never be, and any other at its address would join it.
+  let unanswered = 0;
   const fresh = async (): Promise<T> => {
     if (!chunk) return load();
     attempts += 1;
     const attempt = attempts;
+    const waitedOn = unanswered > 0;
     await Promise.all(chunk.styles.map((href) => freshStylesheet(href, attempt)));
+    const again = () => importModule(withRetry(chunk.script, attempt));
     // Never fetched (its stylesheet failed first), the module comes at its own address, as one
     // module with what imported it; a failure kept there is fetched again under another.
-    const module = await importModule(chunk.script).catch(() =>
-      importModule(withRetry(chunk.script, attempt)),
-    );
-    return module as T;
+    const module = waitedOn ? again() : importModule(chunk.script).catch(again);
+    return (await module) as T;
   };
 
-  return () => {
-    if (done) return done;
-    pending ??= (failed ? fresh() : load()).then(
+  return (patienceMs = Infinity) => {
+    if (done) return first;
+    const now = performance.now();
+    if (pending && now - pending.since < patienceMs) return pending.module;
+    const request = tried ? fresh() : load();
+    tried = true;
+    unanswered += 1;
+    request.then(
       (value) => {
-        done = pending;
-        return value;
+        unanswered -= 1;
+        done = true;
+        keep(value);
       },
-      (error: unknown) => {
-        pending = undefined;
-        failed = true;
-        throw error;
+      () => {
+        unanswered -= 1;
       },
     );
-    return pending;
+    // Fails with its own request only: a request asked later may still bring the module.
+    const module: Promise<T> = Promise.race([
+      first,
+      request.then(
+        () => first,
+        (error: unknown) => {
+          if (pending?.module === module) pending = undefined;
+          throw error;
+        },
+      ),
+    ]);
+    pending = { module, since: now };
+    return module;
   };
 }
