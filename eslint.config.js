@@ -8,7 +8,7 @@ import tseslint from 'typescript-eslint';
 
 // The app's layers (see the README): imports run one way, and a page opens another by name
 // through the table of screens, never by importing it.
-const PAGE_FOLDERS = ['home', 'exam', 'results', 'create', 'preguntas', 'repaso'];
+const PAGE_FOLDERS = ['home', 'exam', 'create', 'preguntas', 'repaso'];
 const APP = ['./src/pages', './src/components', './src/domain', './src/api_services'];
 const ENTRIES = ['./src/main.tsx', './src/entry-server.tsx', './src/start.ts'];
 const THEME = './src/theme.ts';

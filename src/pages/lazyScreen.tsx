@@ -16,6 +16,24 @@ export const RETRY_TEXT = 'Reintentar';
 
 type Phase = 'waiting' | 'loading' | 'slow' | 'failed';
 
+/** Each chunk's one fetch, by its address: screens that share a chunk share its tries. */
+const fetches = new Map<string, () => Promise<unknown>>();
+
+function sharedFetch<M>(load: () => Promise<M>, chunk: ChunkFiles | undefined): () => Promise<M> {
+  if (!chunk) return retryingImport(load, chunk);
+  const fetch = fetches.get(chunk.script) ?? retryingImport(load, chunk);
+  fetches.set(chunk.script, fetch);
+  return fetch as () => Promise<M>;
+}
+
+/** What a lazy screen offers beside drawing: its code fetched ahead. */
+export interface LazyScreen {
+  /** Its code comes alongside the page: worth importing as soon as the app runs. */
+  readonly withFirstScript: boolean;
+  /** Fetches the code ahead of an opening; a failure is left for the opening to retry. */
+  readonly preload: () => Promise<void>;
+}
+
 /**
  * A screen whose code loads as a chunk of its own, so the menu's script carries only the menu:
  * `load` imports the module, which exports the screen as `name`; `chunk` is what the build says
@@ -34,7 +52,7 @@ export function lazyScreen<M, K extends keyof M & string>(
 ) {
   type P = M[K] extends ComponentType<infer Props extends object> ? Props : never;
   let loaded: ComponentType<P> | undefined;
-  const fetchCode = retryingImport(load, chunk);
+  const fetchCode = sharedFetch(load, chunk);
   const fetchScreen = () =>
     fetchCode().then((module) => {
       loaded = module[name] as ComponentType<P>;
@@ -86,15 +104,13 @@ export function lazyScreen<M, K extends keyof M & string>(
     );
   }
   return Object.assign(LazyScreen, {
-    /** Its code comes alongside the page: worth importing as soon as the app runs. */
     withFirstScript: chunk?.withFirstScript === true,
-    /** Fetches the code ahead of an opening; a failure is left for the opening to retry. */
     preload: (): Promise<void> =>
       fetchScreen().then(
         () => undefined,
         () => undefined,
       ),
-  });
+  } satisfies LazyScreen);
 }
 
 /**
