@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { SETTLE_MS } from '../src/platform/tap';
 import { darkTheme } from '../src/theme';
+import { SCREEN_FRAME } from '../src/frame';
 import { MENU_SCREENS } from '../src/vocabulary';
 
 // The app's own data and constants the browser tests read, imported in this one place.
@@ -63,11 +64,11 @@ export const colors = {
  * Every screen of the stack, the hidden ones under the top one included. The one place the
  * browser tests know how the app marks a screen: everything else goes by role and name.
  */
-const SCREEN = '.screen';
+const SCREEN = `.${SCREEN_FRAME.screen}`;
 export const mountedScreens = (page: Page): Locator => page.locator(SCREEN);
 /**
- * The screen on top: the ones under it stay in the page, hidden, and a screen drawn ahead to
- * replace it is kept from assistive technology until it is shown.
+ * The screen on top: the ones under it stay in the page, hidden, and what a screen draws ahead
+ * is kept from assistive technology until it is shown.
  */
 export const topScreen = (page: Page): Locator =>
   page.locator(`${SCREEN}:not([hidden]):not([aria-hidden="true"])`);

@@ -4,6 +4,7 @@ import { preloadScreens, preloadWithFirstScript, screens } from './pages/screens
 import { Navigator } from './platform/navigator';
 import { afterTapFrame, whenIdle } from './platform/idle';
 import { installTapRule } from './platform/tap';
+import { screenFrame } from './frame';
 import { browserUrlOpener, registerUrlOpener, type UrlOpener } from './platform/urlOpener';
 
 /**
@@ -11,7 +12,7 @@ import { browserUrlOpener, registerUrlOpener, type UrlOpener } from './platform/
  * screen opened by a tap is drawn after the tap's own frame.
  */
 export function MyApp(): VNode {
-  return <Navigator screens={screens} initial="/" schedule={afterTapFrame} />;
+  return <Navigator screens={screens} initial="/" schedule={afterTapFrame} frame={screenFrame} />;
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { useNavigator, useScreenInfo } from '../platform/screenContext';
 import { cx } from './cx';
 import { Icon } from './Icon';
@@ -19,6 +19,8 @@ interface ScreenProps {
   describedBy?: string;
   /** False when the body arranges its own scrolling. */
   scrollBody?: boolean;
+  /** Drawn ahead of being shown, unseen: the focus and the document's title wait until it is. */
+  unseen?: boolean;
   children?: ComponentChildren;
 }
 
@@ -35,6 +37,7 @@ export function Screen({
   barBottom,
   describedBy,
   scrollBody = true,
+  unseen = false,
   children,
 }: ScreenProps): VNode {
   const navigator = useNavigator();
@@ -46,31 +49,16 @@ export function Screen({
   const lastFocusRef = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
-    if (!shown) return;
+    if (!shown || unseen) return;
     document.title = `${title} · ${APP_TITLE}`;
     const last = lastFocusRef.current;
     const back = last?.isConnected && frameRef.current?.contains(last) && last !== titleRef.current;
     (back ? last : titleRef.current)?.focus({ preventScroll: true });
     // Still focused on the hidden screen: the focus would fall to the page.
     if (document.activeElement === document.body) titleRef.current?.focus({ preventScroll: true });
-  }, [shown, title]);
+  }, [shown, unseen, title]);
 
   const onBack = index > 0 ? navigator.pop : undefined;
-  // A body changes on every answer, its title bar seldom: the same element is not drawn again.
-  const bar = useMemo(
-    () => (
-      <TitleBar
-        title={title}
-        barColor={barColor}
-        actions={actions}
-        barBottom={barBottom}
-        describedBy={describedBy}
-        onBack={onBack}
-        titleRef={titleRef}
-      />
-    ),
-    [title, barColor, actions, barBottom, describedBy, onBack],
-  );
 
   return (
     <div
@@ -80,46 +68,22 @@ export function Screen({
         if (event.target instanceof HTMLElement) lastFocusRef.current = event.target;
       }}
     >
-      {bar}
+      <header class={styles.bar} style={barColor ? { '--bar-color': barColor } : undefined}>
+        <div class={styles.row}>
+          {onBack && (
+            <button type="button" class={styles.iconButton} aria-label="Atrás" onClick={onBack}>
+              <Icon name="arrowBack" />
+            </button>
+          )}
+          <h1 ref={titleRef} tabIndex={-1} class={styles.title} aria-describedby={describedBy}>
+            {title}
+          </h1>
+          {actions}
+        </div>
+        {barBottom}
+      </header>
       <main class={cx(styles.body, !scrollBody && styles.fixed)}>{children}</main>
     </div>
-  );
-}
-
-interface TitleBarProps {
-  title: string;
-  barColor: string | undefined;
-  actions: ComponentChildren;
-  barBottom: ComponentChildren;
-  describedBy: string | undefined;
-  onBack: (() => void) | undefined;
-  titleRef: { current: HTMLHeadingElement | null };
-}
-
-function TitleBar({
-  title,
-  barColor,
-  actions,
-  barBottom,
-  describedBy,
-  onBack,
-  titleRef,
-}: TitleBarProps): VNode {
-  return (
-    <header class={styles.bar} style={barColor ? { '--bar-color': barColor } : undefined}>
-      <div class={styles.row}>
-        {onBack && (
-          <button type="button" class={styles.iconButton} aria-label="Atrás" onClick={onBack}>
-            <Icon name="arrowBack" />
-          </button>
-        )}
-        <h1 ref={titleRef} tabIndex={-1} class={styles.title} aria-describedby={describedBy}>
-          {title}
-        </h1>
-        {actions}
-      </div>
-      {barBottom}
-    </header>
   );
 }
 

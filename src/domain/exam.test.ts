@@ -221,6 +221,45 @@ describe('the end of the exam', () => {
   );
 });
 
+describe('its readers', () => {
+  it.each([
+    { name: 'an answer that moves on', steps: [0], told: 1 },
+    { name: 'the last answer', steps: [0, 2], told: 2 },
+    { name: '"Anterior"', steps: [0, 'back'], told: 2 },
+    { name: '"Anterior" on question 1', steps: ['back'], told: 0 },
+    { name: 'an answer out of range', steps: [7], told: 0 },
+    { name: 'taps once it has ended', steps: [0, 2, 1, 'back'], told: 2 },
+  ] satisfies { name: string; steps: Step[]; told: number }[])(
+    'are told of $name: $told times, each time after the change',
+    ({ steps, told }) => {
+      const exam = start([A, B]);
+      const seen: number[] = [];
+      exam.subscribe(() => seen.push(exam.currentIndex + (exam.isEnded ? 10 : 0)));
+      const expected: number[] = [];
+      for (const step of steps) {
+        const before = seen.length;
+        play(exam, [step]);
+        if (seen.length > before) expected.push(exam.currentIndex + (exam.isEnded ? 10 : 0));
+      }
+      expect(seen).toHaveLength(told);
+      expect(seen).toEqual(expected);
+    },
+  );
+
+  it('are told no more once they stop listening, and each reader is told', () => {
+    const exam = start([A, B, C]);
+    const first: number[] = [];
+    const second: number[] = [];
+    const stop = exam.subscribe(() => first.push(exam.currentIndex));
+    exam.subscribe(() => second.push(exam.currentIndex));
+    exam._selectAnswer(0);
+    stop();
+    exam._selectAnswer(0);
+    expect(first).toEqual([1]);
+    expect(second).toEqual([1, 2]);
+  });
+});
+
 describe('the exam clock', () => {
   /** An exam of two questions shown at `shownAt` (if at all) and answered at the given times. */
   function timed(shownAt: number[], answeredAt: [number, number]): number {

@@ -60,6 +60,7 @@ export class ExamState {
   /** The time on the exam's clock that the countdown shows, as it last read it. */
   private shownMs: number | undefined;
   private endedAt: number | undefined;
+  private readonly listeners = new Set<() => void>();
 
   /**
    * Draws the questions: the source list itself is shuffled, so a random exam leaves the bank in
@@ -75,6 +76,21 @@ export class ExamState {
     this.simulation = simulation;
     shuffle(sourceQuestions, random);
     this.questions = sourceQuestions.slice(0, EXAM_LENGTH);
+  }
+
+  /**
+   * Calls `listener` after each change of the question on screen, of a recorded choice or of
+   * the exam's end, as a store tells its readers; returns what stops it.
+   */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   get isEnded(): boolean {
@@ -136,7 +152,9 @@ export class ExamState {
       });
     }
 
-    return this._nextQuestion(at);
+    const outcome = this._nextQuestion(at);
+    this.changed();
+    return outcome;
   }
 
   private _nextQuestion(at: number): AnswerOutcome {
@@ -156,6 +174,7 @@ export class ExamState {
   _previousQuestion(): boolean {
     if (this.isEnded || this.currentIndex <= 0) return false;
     this.currentIndex -= 1;
+    this.changed();
     return true;
   }
 

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import type { Question } from '../api_services/tests';
-import type { ExamResult, MissedAnswer } from '../domain/exam';
+import type { MissedAnswer } from '../domain/exam';
 import { useNavigator, type NavigatorApi } from '../platform/screenContext';
 
 /**
@@ -14,7 +14,6 @@ export type AppScreens = {
   '/repaso': () => VNode;
   '/preguntas': () => VNode;
   exam: (inputs: { sourceQuestions: Question[]; simulation?: boolean }) => VNode;
-  results: (result: ExamResult) => VNode;
   questionDetail: (inputs: { question: Question; missedAnswers: readonly MissedAnswer[] }) => VNode;
 };
 

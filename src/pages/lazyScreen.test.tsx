@@ -253,4 +253,19 @@ describe('a screen whose code loads apart', () => {
     expect(frameTitle()).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('shares one fetch with another screen of the same chunk', async () => {
+    const { load, calls } = controlledLoader();
+    // Two imports of one chunk whose stylesheet failed would not fail together.
+    const chunk = { script: '/assets/Notas-shared.js', styles: [] };
+    const first = lazyScreen(load, 'Notas', 'Notas en camino', chunk);
+    const second = lazyScreen(load, 'Notas', 'Otras notas', chunk);
+    const both = Promise.all([first.preload(), second.preload()]);
+    expect(load).toHaveBeenCalledOnce();
+    calls[0]?.resolve(Notas);
+    await both;
+    await open(second);
+    expect(screen.getByText('Las notas')).toBeVisible();
+    expect(load).toHaveBeenCalledOnce();
+  });
 });

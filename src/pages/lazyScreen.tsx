@@ -2,7 +2,7 @@ import { h, type ComponentType, type VNode } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { RaisedButton } from '../components/RaisedButton';
 import { PageBody, Screen } from '../components/Screen';
-import { retryingImport, type ChunkFiles } from '../platform/retryImport';
+import { retryingImport, type ChunkFiles, type RetryingImport } from '../platform/retryImport';
 import styles from './lazyScreen.module.css';
 
 /** How long a screen's code may take before the screen shows that it is on its way. */
@@ -15,6 +15,24 @@ export const FAILED_TEXT = 'No se ha podido cargar esta pantalla. Comprueba la c
 export const RETRY_TEXT = 'Reintentar';
 
 type Phase = 'waiting' | 'loading' | 'slow' | 'failed';
+
+/** Each chunk's one fetch, by its address: screens that share a chunk share its tries. */
+const fetches = new Map<string, RetryingImport<unknown>>();
+
+function sharedFetch<M>(load: () => Promise<M>, chunk: ChunkFiles | undefined): RetryingImport<M> {
+  if (!chunk) return retryingImport(load, chunk);
+  const fetch = fetches.get(chunk.script) ?? retryingImport(load, chunk);
+  fetches.set(chunk.script, fetch);
+  return fetch as RetryingImport<M>;
+}
+
+/** What a lazy screen offers beside drawing: its code fetched ahead. */
+export interface LazyScreen {
+  /** Its code comes alongside the page: worth importing as soon as the app runs. */
+  readonly withFirstScript: boolean;
+  /** Fetches the code ahead of an opening; a failure is left for the opening to retry. */
+  readonly preload: () => Promise<void>;
+}
 
 /**
  * A screen whose code loads as a chunk of its own, so the menu's script carries only the menu:
@@ -35,7 +53,7 @@ export function lazyScreen<M, K extends keyof M & string>(
 ) {
   type P = M[K] extends ComponentType<infer Props extends object> ? Props : never;
   let loaded: ComponentType<P> | undefined;
-  const fetchCode = retryingImport(load, chunk);
+  const fetchCode = sharedFetch(load, chunk);
   const fetchScreen = (patienceMs?: number) =>
     fetchCode(patienceMs).then((module) => {
       loaded = module[name] as ComponentType<P>;
@@ -89,15 +107,13 @@ export function lazyScreen<M, K extends keyof M & string>(
     );
   }
   return Object.assign(LazyScreen, {
-    /** Its code comes alongside the page: worth importing as soon as the app runs. */
     withFirstScript: chunk?.withFirstScript === true,
-    /** Fetches the code ahead of an opening; a failure is left for the opening to retry. */
     preload: (): Promise<void> =>
       fetchScreen().then(
         () => undefined,
         () => undefined,
       ),
-  });
+  } satisfies LazyScreen);
 }
 
 /**

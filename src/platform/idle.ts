@@ -38,8 +38,7 @@ export function afterNextPaint(task: () => void): () => void {
 
 /**
  * When the navigator draws a move (`<Navigator schedule>`): a screen opened by a tap after the
- * tap's own frame, which then shows the pressed button at once; a screen put in another's place
- * (whose screen decides itself when to ask) and a way back, at once.
+ * tap's own frame, which then shows the pressed button at once; a way back, at once.
  */
 export const afterTapFrame: DrawSchedule = (move, draw) => {
   if (move === 'open') return afterNextPaint(draw);

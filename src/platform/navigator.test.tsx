@@ -46,13 +46,6 @@ function Page({ name }: { name: string }): VNode {
       </button>
       <button
         onClick={() => {
-          nav.replace('child', { name: `sustituto de ${name}` });
-        }}
-      >
-        reemplazar
-      </button>
-      <button
-        onClick={() => {
           nav.pop();
         }}
       >
@@ -213,6 +206,7 @@ describe('Navigator', () => {
     const { open } = await setup();
     await open('abrir repaso');
     await open('abrir hijo');
+    const go = vi.spyOn(history, 'go');
     const back = screen.getByRole('button', { name: 'volver' });
     await act(() => {
       back.click();
@@ -221,7 +215,10 @@ describe('Navigator', () => {
     await waitFor(() => {
       expect(shown()).toEqual(['repaso']);
     });
-    await new Promise((r) => setTimeout(r, 50));
+    // The second press asked nothing of history: no other back is on its way.
+    expect(go).toHaveBeenCalledExactlyOnceWith(-1);
+    go.mockRestore();
+    expect(depth()).toBe(1);
     expect(shown()).toEqual(['repaso']);
   });
 
@@ -365,84 +362,42 @@ describe('one back press moves back one screen, always', () => {
   });
 });
 
-describe('replace', () => {
-  /** Replaces the top screen from its own button; a replacement is drawn at once. */
-  const replace = async (tap: (name: string) => Promise<void>, expected: string) => {
-    await tap('reemplazar');
-    await waitFor(() => {
-      expect(shown()).toEqual([expected]);
-    });
-  };
-
-  it('puts a fresh screen in the top one’s place and history entry: back goes where that one went', async () => {
-    const { tap, open } = await setup();
-    await tap('inicio cuenta 0');
-    await open('abrir repaso');
-    await tap('repaso cuenta 0');
-    const length = history.length;
-    await replace(tap, 'sustituto de repaso');
-    expect(history.length).toBe(length);
+describe('a screen that was left, or pressed twice', () => {
+  it('takes a menu entry pressed twice with Enter once', async () => {
+    const { user } = await setup();
+    // Counted as written, whatever earlier tests left ahead in the tab's history.
+    const push = vi.spyOn(history, 'pushState');
+    screen.getByRole('button', { name: 'abrir hijo' }).focus();
+    await user.keyboard('{Enter}{Enter}');
+    await screenChange();
+    await screenChange();
+    expect(shown()).toEqual(['hijo de inicio']);
+    expect(push).toHaveBeenCalledOnce();
+    push.mockRestore();
     expect(depth()).toBe(1);
-    // A fresh screen, though it is drawn by the same component.
-    expect(screen.getByRole('button', { name: 'sustituto de repaso cuenta 0' })).toBeVisible();
+    expect(shownLog).toEqual(['hijo de inicio']);
+  });
+
+  it('has operations that do nothing', async () => {
+    const { tap, open } = await setup();
+    await open('abrir repaso');
+    const left = apis.get('repaso');
+    if (!left) throw new Error('no repaso');
     await tap('volver');
     await waitFor(() => {
       expect(shown()).toEqual(['inicio']);
     });
-    expect(depth()).toBe(0);
-    expect(screen.getByRole('button', { name: 'inicio cuenta 1' })).toBeVisible();
-  });
-
-  it('follows the browser’s back button from the replacement, and a forward is undone', async () => {
-    const { tap, open } = await setup();
-    await open('abrir repaso');
-    await open('abrir hijo');
-    await replace(tap, 'sustituto de hijo de repaso');
-    await act(() => {
-      history.back();
-    });
-    await waitFor(() => {
-      expect(shown()).toEqual(['repaso']);
-    });
-    await forward();
-    expect(shown()).toEqual(['repaso']);
-  });
-
-  it('leaves the replaced screen’s operations doing nothing', async () => {
-    const { tap, open } = await setup();
-    await open('abrir repaso');
-    const replaced = apis.get('repaso');
-    if (!replaced) throw new Error('no repaso');
-    await replace(tap, 'sustituto de repaso');
     const length = history.length;
     await act(() => {
-      replaced.nav.open('/repaso');
-      replaced.nav.replace('child', { name: 'otro' });
-      replaced.nav.pop();
-      expect(replaced.sheet.open()).toBe(false);
+      left.nav.open('child', { name: 'otro' });
+      left.nav.pop();
+      expect(left.sheet.open()).toBe(false);
     });
     await screenChange();
-    expect(shown()).toEqual(['sustituto de repaso']);
-    expect(repasoBuilds).toHaveBeenCalledTimes(1);
+    expect(shown()).toEqual(['inicio']);
     expect(history.length).toBe(length);
-    expect(depth()).toBe(1);
+    expect(depth()).toBe(0);
     expect(history.state).not.toHaveProperty('layer');
-  });
-
-  it.each([
-    { button: 'abrir hijo', expected: 'hijo de inicio', entries: 1 },
-    { button: 'reemplazar', expected: 'sustituto de inicio', entries: 0 },
-  ])('takes $button pressed twice with Enter once', async ({ button, expected, entries }) => {
-    const { user } = await setup();
-    const start = history.length;
-    screen.getByRole('button', { name: button }).focus();
-    await user.keyboard('{Enter}{Enter}');
-    await screenChange();
-    await screenChange();
-    expect(shown()).toEqual([expected]);
-    expect(history.length).toBe(start + entries);
-    expect(depth()).toBe(entries);
-    expect(shownLog).toEqual([expected]);
   });
 });
 
@@ -459,10 +414,6 @@ describe('the screen-shown signal', () => {
     await waitFor(() => {
       expect(screen.queryByRole('button', { name: 'cerrar hoja' })).toBeNull();
     });
-    await tap('reemplazar');
-    await waitFor(() => {
-      expect(shown()).toEqual(['sustituto de hijo de repaso']);
-    });
     await tap('volver');
     await waitFor(() => {
       expect(shown()).toEqual(['repaso']);
@@ -474,12 +425,6 @@ describe('the screen-shown signal', () => {
       expect(shown()).toEqual(['inicio']);
     });
     await screenChange();
-    expect(shownLog).toEqual([
-      'repaso',
-      'hijo de repaso',
-      'sustituto de hijo de repaso',
-      'repaso',
-      'inicio',
-    ]);
+    expect(shownLog).toEqual(['repaso', 'hijo de repaso', 'repaso', 'inicio']);
   });
 });

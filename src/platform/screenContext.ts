@@ -16,12 +16,6 @@ export type ScreenTable = Readonly<Record<string, (inputs: never) => VNode>>;
 export interface NavigatorApi<T extends ScreenTable = ScreenTable> {
   /** Opens a fresh screen on top. */
   open: <N extends keyof T & string>(name: N, ...inputs: Parameters<T[N]>) => void;
-  /**
-   * Puts a fresh screen in this one's place and history entry: back from it goes where this one
-   * would have gone back to. This screen's operations do nothing from then on. Where both
-   * screens' elements carry the same key, the new one takes over this one's drawing instead.
-   */
-  replace: <N extends keyof T & string>(name: N, ...inputs: Parameters<T[N]>) => void;
   /** Leaves this screen, or closes its layer first, as the back button does. */
   pop: () => void;
 }
@@ -41,7 +35,7 @@ export interface ScreenInfo {
   readonly isTop: boolean;
   /**
    * The screen-shown signal: a new number each time the navigator shows this screen (opened,
-   * put in another's place, or come back to the top), 0 while it is not shown by a move. The
+   * or come back to the top), 0 while it is not shown by a move. The
    * screen the app starts on is 0 until it is shown again, so that start-up steals no focus.
    */
   readonly shown: number;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { lazyScreens, screens as appScreens } from '../pages/screens';
+import { fetchScreens, screens as appScreens } from '../pages/screens';
+import { screenFrame } from '../frame';
 import { afterTapFrame } from '../platform/idle';
 import { Navigator } from '../platform/navigator';
 import { useNavigator, type ScreenTable } from '../platform/screenContext';
@@ -29,8 +30,8 @@ export async function openScreen(build: () => VNode, stands: ScreenTable = {}): 
   // The app's own screens, so that the screen under test opens the others as in the app.
   const screens = { ...appScreens, ...stands, '/': () => <Home />, subject: build };
   // Their code is here already, as it is by the time a learner taps.
-  await Promise.all(lazyScreens.map((lazy) => lazy.preload()));
-  render(<Navigator screens={screens} initial="/" schedule={afterTapFrame} />);
+  await fetchScreens();
+  render(<Navigator screens={screens} initial="/" schedule={afterTapFrame} frame={screenFrame} />);
   fireEvent.click(screen.getByRole('button', { name: OPEN }));
   await screenChange();
 }

@@ -7,15 +7,13 @@ import type { RandomSource } from '../../platform/random';
 import { ExamState } from '../../domain/exam';
 import { ExamPage } from './ExamPage';
 
-vi.mock('../results/ResultsPage', () => ({
+vi.mock('./ResultsPage', async (actual) => ({
+  ...(await actual<object>()),
   ResultsPage: (): VNode => <p>Resultados</p>,
 }));
 
 const keepOrder: RandomSource = () => 0.999999;
 const MINUTE = 60_000;
-
-// The results are another screen's subject.
-const results = (): VNode => <p>Resultados</p>;
 
 /** An exam of `count` questions, in order; "Opción n.0" is the right one of question n. */
 async function openExam(count: number, simulation: boolean): Promise<ExamState> {
@@ -28,7 +26,7 @@ async function openExam(count: number, simulation: boolean): Promise<ExamState> 
   );
   const exam = new ExamState(source, { simulation, random: keepOrder });
   const opened = { done: false };
-  void openScreen(() => <ExamPage exam={exam} results={results} />).then(() => {
+  void openScreen(() => <ExamPage exam={exam} />).then(() => {
     opened.done = true;
   });
   // The screen is drawn after the tap's frame; the frame that paints question 1 starts the clock.

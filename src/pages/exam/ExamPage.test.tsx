@@ -1,26 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import type { VNode } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Question } from '../../api_services/tests';
-import { APP_TITLE, Screen } from '../../components/Screen';
+import { APP_TITLE } from '../../components/Screen';
 import { OPEN, openScreen, screenChange } from '../../test/app';
 import { question } from '../../test/questions';
 import { tapAt } from '../../test/tap';
 import { SETTLE_MS } from '../../platform/tap';
 import type { RandomSource } from '../../platform/random';
-import { ExamState, type ExamResult } from '../../domain/exam';
-import { drawsAhead, takesOver } from './DrawnAhead';
+import { ExamState } from '../../domain/exam';
 import { ExamPage } from './ExamPage';
-import { TITLES } from '../../vocabulary';
-
-// The results screen is another screen's subject: a stand-in shows what it was handed.
-const results = (result: ExamResult): VNode => (
-  <p>
-    Resultados {result.correctCount}/{result.questions.length}, fallos{' '}
-    {result.missedAnswers.map((m) => m.tuRespuesta).join(' ')}
-  </p>
-);
+import { score, scoreLine, TITLES } from '../../vocabulary';
 
 /** A random source under which the shuffle leaves every list as it is. */
 const keepOrder: RandomSource = () => 0.999999;
@@ -35,25 +25,18 @@ function numbered(n: number, correct = 0): Question {
   );
 }
 
-/**
- * Opens the exam screen over `exam`, composed as the table of screens composes it, on top of a
- * stand-in home screen, with `results` in the place of the results' screen.
- */
-async function openExamScreen(
-  exam: ExamState,
-  results: (result: ExamResult) => VNode,
-): Promise<void> {
-  await openScreen(() => drawsAhead(<ExamPage exam={exam} results={results} />), {
-    results: (result: ExamResult) => takesOver(results(result)),
-  });
-}
-
 /** Opens an exam over `source`, in its order, on top of a stand-in home screen. */
 async function openExam(source: Question[]): Promise<ExamState> {
   const exam = new ExamState(source, { random: keepOrder });
-  await openExamScreen(exam, results);
+  await openScreen(() => <ExamPage exam={exam} />);
   return exam;
 }
+
+/** The results' score line, as the results show it. */
+const scored = (correct: number, of: number) => scoreLine(score(correct, of));
+/** The results' lines of the score and of errors, drawn ahead or shown. */
+const scoreText = () => screen.getByText(/^Respuestas Correctas/);
+const errorsLine = () => screen.getByText(/^Fallos: /);
 
 const option = (name: string) => screen.getByRole('button', { name });
 const counter = () => screen.getByRole('heading', { level: 2, name: /^Pregunta/ });
@@ -133,15 +116,22 @@ describe('the exam screen', () => {
     expect(counter().closest('[aria-live]')).toHaveTextContent('Pregunta 2/2¿Pregunta número 2?');
   });
 
-  it('puts the results in its place after the last answer, handing them the exam', async () => {
+  it('shows the results in its place after the last answer, handing them the exam', async () => {
     await openExam([numbered(1), numbered(2, 1)]);
     const depth = history.length;
     fireEvent.click(option('Opción 1.0'));
     fireEvent.click(option('Opción 2.0'));
-    // The history is replaced at once; the results are drawn after the tap's frame.
+    // In the exam's own history entry; the results are drawn after the tap's frame.
     expect(history.length).toBe(depth);
     await screenChange();
-    expect(screen.getByText('Resultados 1/2, fallos Opción 2.0')).toBeInTheDocument();
+    expect(screen.getByText(scored(1, 2))).toBeInTheDocument();
+    expect(errorsLine()).toHaveTextContent('Fallos: 1');
+    const tiles = within(screen.getByRole('list')).getAllByRole('button');
+    expect(tiles.map((tile) => tile.getAttribute('aria-label'))).toEqual([
+      'Pregunta 1, correcta',
+      'Pregunta 2, incorrecta',
+    ]);
+    expect(screen.getByRole('heading', { level: 1, name: TITLES.results })).toBeVisible();
     expect(screen.queryByRole('heading', { name: TITLES.exam })).toBeNull();
     expect(history.length).toBe(depth);
   });
@@ -150,7 +140,7 @@ describe('the exam screen', () => {
     await openExam([numbered(1)]);
     fireEvent.click(option('Opción 1.0'));
     await screenChange();
-    const title = screen.getByText(/^Resultados/);
+    const title = screen.getByRole('heading', { level: 1, name: TITLES.results });
     await act(() => {
       history.back();
     });
@@ -161,18 +151,18 @@ describe('the exam screen', () => {
   it('lets no tap through on the results that came under the finger with the last answer', async () => {
     let now = 10_000;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
-    const reviewed = vi.fn();
-    const exam = new ExamState([numbered(1)], { random: keepOrder });
-    await openExamScreen(exam, () => <button onClick={reviewed}>Pregunta 1</button>);
+    await openExam([numbered(1)]);
     now += 1000;
     await tapAt(option('Opción 1.0'), now);
     await screenChange();
-    const tile = screen.getByRole('button', { name: 'Pregunta 1' });
+    const tile = screen.getByRole('button', { name: 'Pregunta 1, correcta' });
     await tapAt(tile, now + 120);
-    expect(reviewed).not.toHaveBeenCalled();
+    await screenChange();
+    expect(screen.queryByRole('heading', { level: 1, name: TITLES.detail })).toBeNull();
     // A tap once that double tap is over, as a learner who has looked.
     await tapAt(tile, now + 120 + SETTLE_MS);
-    expect(reviewed).toHaveBeenCalledOnce();
+    await screenChange();
+    expect(screen.getByRole('heading', { level: 1, name: TITLES.detail })).toBeVisible();
   });
 
   it('draws the results while the last question is read, and the last answer updates them', async () => {
@@ -180,38 +170,34 @@ describe('the exam screen', () => {
     fireEvent.click(option('Opción 1.0'));
     await screenChange();
     // The learner reads it; meanwhile, at idle, the results are drawn unseen.
-    await act(() => new Promise((done) => setTimeout(done, 200)));
-    const draft = screen.getByText(/^Resultados/);
-    expect(draft).toHaveTextContent('Resultados 1/2, fallos');
+    const draft = await waitFor(scoreText);
+    expect(draft).toHaveTextContent(scored(1, 2));
     expect(draft.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(screen.queryByRole('heading', { name: TITLES.results })).toBeNull();
     expect(counter()).toHaveTextContent('Pregunta 2/2');
-    fireEvent.click(option('Opción 2.1'));
+    fireEvent.click(option('Opción 2.0'));
     await act(() => Promise.resolve());
     // The very draft, shown at once with the last answer in it.
-    expect(screen.getByText(/^Resultados/)).toBe(draft);
-    expect(draft).toHaveTextContent('Resultados 1/2, fallos Opción 2.1');
+    expect(scoreText()).toBe(draft);
+    expect(draft).toHaveTextContent(scored(2, 2));
     expect(draft.closest('[aria-hidden="true"]')).toBeNull();
+    expect(screen.getByRole('heading', { level: 1, name: TITLES.results })).toBeVisible();
     expect(screen.queryByRole('heading', { name: TITLES.exam })).toBeNull();
   });
 
   it('gives the focus and the document’s title to the results drawn ahead only once they are shown', async () => {
-    const exam = new ExamState([numbered(1), numbered(2)], { random: keepOrder });
-    await openExamScreen(exam, (result) => (
-      <Screen title="Resultados">
-        <p>{`Aciertos ${String(result.correctCount)}`}</p>
-      </Screen>
-    ));
+    await openExam([numbered(1), numbered(2)]);
     const heading = (name: string) => screen.getByRole('heading', { level: 1, name, hidden: true });
     fireEvent.click(option('Opción 1.0'));
     await screenChange();
-    await act(() => new Promise((done) => setTimeout(done, 200)));
-    expect(screen.getByText('Aciertos 1', { exact: true })).toBeInTheDocument();
-    expect(heading('Test Aleatorio')).toHaveFocus();
-    expect(document.title).toBe(`Test Aleatorio · ${APP_TITLE}`);
+    await waitFor(scoreText);
+    expect(heading(TITLES.results)).toBeInTheDocument();
+    expect(heading(TITLES.exam)).toHaveFocus();
+    expect(document.title).toBe(`${TITLES.exam} · ${APP_TITLE}`);
     fireEvent.click(option('Opción 2.1'));
     await screenChange();
-    expect(heading('Resultados')).toHaveFocus();
-    expect(document.title).toBe(`Resultados · ${APP_TITLE}`);
+    expect(heading(TITLES.results)).toHaveFocus();
+    expect(document.title).toBe(`${TITLES.results} · ${APP_TITLE}`);
   });
 
   it.each([
@@ -219,7 +205,7 @@ describe('the exam screen', () => {
     { name: 'another option', second: 'Opción 1.0' },
     { name: 'the light bulb', second: 'Pista' },
   ])(
-    'replaces the screen once, with the first answer, when $name is tapped with the last answer',
+    'shows the results once, with the first answer, when $name is tapped with the last answer',
     async ({ second }) => {
       await openExam([numbered(1)]);
       const depth = history.length;
@@ -231,8 +217,9 @@ describe('the exam screen', () => {
         then.click();
       });
       await screenChange();
-      expect(screen.getAllByText(/^Resultados/)).toHaveLength(1);
-      expect(screen.getByText('Resultados 0/1, fallos Opción 1.1')).toBeInTheDocument();
+      expect(screen.getAllByText(/^Respuestas Correctas/)).toHaveLength(1);
+      expect(screen.getByText(scored(0, 1))).toBeInTheDocument();
+      expect(errorsLine()).toHaveTextContent('Fallos: 1');
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(history.length).toBe(depth);
       expect(history.state).not.toHaveProperty('layer');

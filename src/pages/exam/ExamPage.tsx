@@ -1,188 +1,79 @@
 import type { VNode } from 'preact';
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'preact/hooks';
-import { ListenButton, useReadAloud } from '../../components/ListenButton';
-import { RaisedButton } from '../../components/RaisedButton';
-import { PageBody, Screen } from '../../components/Screen';
-import { useScreenInfo } from '../../platform/screenContext';
-import { useWakeLock } from '../../platform/wakeLock';
-import { darkTheme } from '../../theme';
-import type { ExamResult, ExamState } from '../../domain/exam';
-import { Countdown } from './Countdown';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { cx } from '../../components/cx';
+import { afterNextPaint, whenIdle } from '../../platform/idle';
+import type { ExamState } from '../../domain/exam';
+import { SCREEN_FRAME } from '../../frame';
+import { Questions } from './Questions';
+import { ResultsPage } from './ResultsPage';
 import styles from './ExamPage.module.css';
-import { useHint } from './useHint';
-import { useResults } from './useResults';
-import { TITLES } from '../../vocabulary';
 
-const TITLE = TITLES.exam;
-const { blue, green } = darkTheme.color;
+// The review of one question, opened from the results, comes with the exam's code.
+export { QuestionDetailPage } from './ResultsPage';
 
-/** Draws the screen again, with what the exam state now says. */
-function useRedraw(): () => void {
+/** Draws the calling component again after each change of `exam`, as a store's reader. */
+export function useExam(exam: ExamState): ExamState {
   const [, setVersion] = useState(0);
-  return useCallback(() => {
-    setVersion((version) => version + 1);
-  }, []);
+  // Subscribed as the drawing is done, before any tap can change the exam.
+  useLayoutEffect(
+    () =>
+      exam.subscribe(() => {
+        setVersion((version) => version + 1);
+      }),
+    [exam],
+  );
+  return exam;
 }
 
-/** The clock starts when question 1 is first painted, not when the exam was drawn. */
-function useClockFromFirstPaint(exam: ExamState) {
+/**
+ * Whether the results are drawn: ahead, at idle, while the learner reads the last question,
+ * so that the last answer only brings them up to date; drawn afresh after the tap's own frame
+ * when the exam ended before that.
+ */
+function useResultsDrawn(exam: ExamState): boolean {
+  const [drawn, setDrawn] = useState(false);
+  const onLast = exam.questions.length > 0 && exam.currentIndex === exam.questions.length - 1;
+  const ended = exam.isEnded;
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      exam.startClock(Date.now());
-    });
-    return () => {
-      cancelAnimationFrame(frame);
+    if (drawn || !onLast) return;
+    const draw = () => {
+      setDrawn(true);
     };
-  }, [exam]);
+    return ended ? afterNextPaint(draw) : whenIdle(draw, { fallbackMs: 100, timeout: 1000 });
+  }, [drawn, onLast, ended]);
+  return drawn;
 }
 
 /**
- * When the control that has the focus leaves ("Anterior" on question 1), the focus would fall
- * to the page, and the keyboard would start again from the top: it goes to the first option.
+ * The exam screen, from its first question to its results, in one place of the stack and one
+ * history entry: back from the results goes where the exam began. The results, drawn ahead, are
+ * skipped until the exam ends (`content-visibility`: not painted, kept from taps, the focus and
+ * screen readers, yet laid out), and then shown in the last answer's own frame, which restyles
+ * only their box.
  */
-function useFocusKeptInBody(bodyRef: { current: HTMLElement | null }) {
-  const drawnRef = useRef(false);
-  useLayoutEffect(() => {
-    // The first drawing is the screen's opening, where the title takes the focus.
-    if (!drawnRef.current) {
-      drawnRef.current = true;
-      return;
-    }
-    const focused = document.activeElement;
-    if (focused && focused !== document.body) return;
-    bodyRef.current?.querySelector<HTMLElement>('button[aria-pressed]')?.focus();
-  });
-}
-
-/**
- * The exam screen: one question at a time, its options, "Anterior" and the hint sheet. It draws
- * the exam state and passes every tap to it; the state decides everything. Once the exam ends,
- * the results take its place (`useResults`).
- */
-export function ExamPage({
-  exam,
-  results,
-}: {
-  exam: ExamState;
-  /** The results' screen, as the exam draws it ahead. */
-  results: (result: ExamResult) => VNode;
-}): VNode {
-  const redraw = useRedraw();
-  // The exam's body, under the title bar: what a new question changes.
-  const bodyRef = useRef<HTMLDivElement>(null);
-  useClockFromFirstPaint(exam);
-  useFocusKeptInBody(bodyRef);
-  const hint = useHint(exam);
-  const showResults = useResults(exam, results);
-  // A 30-minute exam must not let the screen dim and lock halfway; its results may.
-  useWakeLock(useScreenInfo().isTop && exam.questions.length > 0);
-  // Once asked, each new question is read as it comes; the sheet over it stops the voice.
-  const question = exam.currentQuestion;
-  const reader = useReadAloud(
-    question
-      ? [
-          `Pregunta ${String(exam.currentIndex + 1)} de ${String(exam.questions.length)}`,
-          question.pregunta,
-          ...question.respuestas.map((option) => option.respuesta),
-        ]
-      : [],
-    { follow: true, shown: !hint.isOpen && !exam.isEnded },
-  );
-  const questionId = useId();
-  // The question is heard with the title when the exam opens (its live region tells only of the
-  // questions that follow), and whenever the title takes the focus again.
-  const describedBy = `${questionId}-counter ${questionId}`;
-
-  // The same elements from answer to answer, so that they are not drawn again.
-  const actions = useMemo(
-    () => (
-      <>
-        <ListenButton reader={reader} />
-        {hint.action}
-      </>
-    ),
-    [reader, hint.action],
-  );
-  const previousButton = useMemo(
-    () => (
-      <div class={styles.previous}>
-        <RaisedButton
-          onClick={() => {
-            if (exam._previousQuestion()) redraw();
-          }}
-        >
-          Anterior
-        </RaisedButton>
-      </div>
-    ),
-    [exam, redraw],
-  );
-  // Only a simulation runs against the official exam's time. The clock draws itself at its
-  // ticks, and an answer does not draw it again.
-  const clock = useMemo(() => exam.simulation && <Countdown exam={exam} />, [exam]);
-
-  if (!question) {
-    return (
-      <Screen title={TITLE}>
-        <PageBody>
-          <p class={styles.bodyLarge}>No hay preguntas para este examen.</p>
-        </PageBody>
-      </Screen>
-    );
-  }
-
-  const answer = (index: number) => {
-    const outcome = exam._selectAnswer(index);
-    if (outcome === 'next') redraw();
-    else if (outcome === 'ended') showResults();
-  };
-  const chosen = exam.selectedAnswers.get(exam.currentIndex);
-
+export function ExamPage({ exam }: { exam: ExamState }): VNode {
+  useExam(exam);
+  const drawn = useResultsDrawn(exam);
+  const shown = drawn && exam.isEnded;
+  const resultsRef = useRef<HTMLDivElement>(null);
+  // A skipped subtree is laid out only when asked: asked once, after the drawing's frame, so
+  // that the tap which shows it finds it laid out.
+  useEffect(() => {
+    if (drawn && !shown) resultsRef.current?.firstElementChild?.getBoundingClientRect();
+  }, [drawn, shown]);
   return (
-    <Screen title={TITLE} actions={actions} scrollBody={false} describedBy={describedBy}>
-      {/* The body scrolls on its own and claims sideways swipes, which the browser would
-          otherwise take as a step back in history, leaving the exam unasked. */}
-      <div ref={bodyRef} class={styles.body}>
-        <PageBody>
-          <div class={styles.header}>
-            <div class={styles.asked} aria-live="polite">
-              <h2 id={`${questionId}-counter`} class={styles.titleLarge}>
-                Pregunta {exam.currentIndex + 1}/{exam.questions.length}
-              </h2>
-              <p id={questionId} class={styles.question}>
-                {question.pregunta}
-              </p>
-            </div>
-            {clock}
-          </div>
-          <div class={styles.options}>
-            {question.respuestas.map((option, index) => (
-              <RaisedButton
-                // Keyed by position, so focus stays on the same button from question to question.
-                key={index}
-                fullWidth
-                color={chosen === index ? green : blue}
-                pressed={chosen === index}
-                onClick={() => {
-                  answer(index);
-                }}
-              >
-                {option.respuesta}
-              </RaisedButton>
-            ))}
-          </div>
-          {exam.currentIndex > 0 && previousButton}
-        </PageBody>
-      </div>
-      {hint.sheet}
-    </Screen>
+    <>
+      {!shown && <Questions exam={exam} />}
+      {drawn && (
+        <div
+          key="results"
+          ref={resultsRef}
+          class={cx(styles.results, shown ? SCREEN_FRAME.entering : styles.unseen)}
+          aria-hidden={shown ? undefined : 'true'}
+        >
+          <ResultsPage result={shown ? exam.result() : exam.draft()} unseen={!shown} />
+        </div>
+      )}
+    </>
   );
 }

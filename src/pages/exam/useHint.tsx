@@ -7,7 +7,7 @@ import { TitleBarAction } from '../../components/Screen';
 import { useLayer } from '../../platform/layer';
 import { darkTheme } from '../../theme';
 import { hintText, type ExamState } from '../../domain/exam';
-import styles from './ExamPage.module.css';
+import styles from './Questions.module.css';
 
 const { amberAccent } = darkTheme.color;
 

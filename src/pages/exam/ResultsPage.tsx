@@ -1,6 +1,5 @@
 import { Component, type VNode } from 'preact';
 import { useCallback, useId } from 'preact/hooks';
-import { useLatest } from '../../components/useLatest';
 import type { Question } from '../../api_services/tests';
 import { cx } from '../../components/cx';
 import { Icon, type IconName } from '../../components/Icon';
@@ -63,8 +62,17 @@ function accessibleName(label: string, outcome: Outcome): string | undefined {
   return outcome.word ? `${label}, ${outcome.word}` : undefined;
 }
 
-/** The score, what it means, and one tile per question coloured by its outcome. */
-export function ResultsPage({ result }: { result: ExamResult }): VNode {
+/**
+ * The score, what it means, and one tile per question coloured by its outcome. `unseen` while
+ * the exam draws them ahead: their title takes the focus and names the document once shown.
+ */
+export function ResultsPage({
+  result,
+  unseen = false,
+}: {
+  result: ExamResult;
+  unseen?: boolean;
+}): VNode {
   const navigator = useAppNavigator();
   const id = useId();
   const ids = {
@@ -82,7 +90,7 @@ export function ResultsPage({ result }: { result: ExamResult }): VNode {
     .join(' ');
 
   return (
-    <Screen title={TITLES.results} scrollBody={false} describedBy={describedBy}>
+    <Screen title={TITLES.results} scrollBody={false} describedBy={describedBy} unseen={unseen}>
       <div class={styles.results}>
         <div class={styles.summary}>
           <div class={styles.scoreRow}>
@@ -134,15 +142,12 @@ function ResultTiles({
   missedAnswers: MissedAnswer[];
 }): VNode {
   const { open } = useAppNavigator();
-  // The results drawn ahead are bound to the exam's entry, and to one of their own once they
-  // take its place: the tiles keep one `open` that always asks the current one, so that taking
-  // the place draws none of them again.
-  const openRef = useLatest(open);
+  // One `open` for every drawing, so that the last answer draws none of the tiles again.
   const openDetail = useCallback<TileOpen>(
     (inputs) => {
-      openRef.current('questionDetail', inputs);
+      open('questionDetail', inputs);
     },
-    [openRef],
+    [open],
   );
   return (
     <div class={styles.list}>

@@ -11,7 +11,8 @@ import { ResultsPage } from './ResultsPage';
 import { TITLES } from '../../vocabulary';
 
 // A stand-in for the exam screen: it shows what it was handed, so a retry can be checked here.
-vi.mock('../exam/ExamPage', () => ({
+vi.mock('./ExamPage', async (actual) => ({
+  ...(await actual<object>()),
   ExamPage: ({ exam }: { exam: ExamState }): VNode => (
     <Screen title={TITLES.exam}>
       <p>{exam.simulation ? 'simulacro' : 'práctica'}</p>
