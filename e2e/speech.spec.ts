@@ -2,17 +2,21 @@ import {
   backArrow,
   byTopic,
   counter,
+  darkTheme,
   expect,
   hintSheet,
   options,
   anterior,
   pick,
+  rgb,
+  settled,
   spoken,
   spokenFaults,
   tapSettled,
   temas,
   test,
   title,
+  type Locator,
   type Page,
   type Question,
   ENTRIES,
@@ -32,7 +36,7 @@ interface VoiceData {
 /**
  * A recording stand-in for the browser's speech, as an init script: it lists `voices` after
  * `lateMs` (as engines list theirs late; for a negative `lateMs`, only when told), records every `speak` and `cancel`, holds the
- * utterances until the test ends them, and ends those a `cancel` drops with an `interrupted`
+ * utterances until the test starts and ends them, and ends those a `cancel` drops with an `interrupted`
  * error, a moment later, as Chromium does.
  */
 function installSpeech({ voices, lateMs }: { voices: VoiceData[]; lateMs: number }) {
@@ -42,15 +46,17 @@ function installSpeech({ voices, lateMs }: { voices: VoiceData[]; lateMs: number
   class Utterance extends EventTarget {
     lang = '';
     voice: VoiceData | null = null;
+    onstart: ((event: Event) => void) | null = null;
     onend: ((event: Event) => void) | null = null;
     onerror: ((event: Event) => void) | null = null;
     constructor(readonly text = '') {
       super();
     }
   }
-  const fire = (utterance: Utterance, type: 'end' | 'error', error?: string) => {
+  const fire = (utterance: Utterance, type: 'start' | 'end' | 'error', error?: string) => {
     const event = Object.assign(new Event(type), error ? { error } : {});
-    if (type === 'end') utterance.onend?.(event);
+    if (type === 'start') utterance.onstart?.(event);
+    else if (type === 'end') utterance.onend?.(event);
     else utterance.onerror?.(event);
   };
   class Synth extends EventTarget {
@@ -96,6 +102,17 @@ function installSpeech({ voices, lateMs }: { voices: VoiceData[]; lateMs: number
       said,
       /** The voices (or `these`) are listed now. */
       list,
+      /** The engine starts to say the next utterance it holds, and answers its text. */
+      startOne: () => {
+        const next = queue[0];
+        if (next) fire(next, 'start');
+        return next?.text ?? null;
+      },
+      /** The engine reads the utterance under way to its end. */
+      finishOne: () => {
+        const done = queue.shift();
+        if (done) fire(done, 'end');
+      },
       /** The engine reads everything it holds to the end. */
       finishAll: () => {
         const read = queue;
@@ -131,6 +148,40 @@ const finishAll = (page: Page) =>
     (window as unknown as { speechStandIn: { finishAll: () => void } }).speechStandIn.finishAll();
   });
 
+/** The engine starts to say the next utterance, and tells which. */
+const startOne = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { speechStandIn: { startOne: () => string | null } }
+    ).speechStandIn.startOne(),
+  );
+const finishOne = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { speechStandIn: { finishOne: () => void } }).speechStandIn.finishOne();
+  });
+
+/** The outline drawn round an element, as the browser computes it. */
+const outline = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      style: style.outlineStyle,
+      width: style.outlineWidth,
+      color: style.outlineColor,
+      offset: style.outlineOffset,
+    };
+  });
+
+/** The system's highlight colour, as the browser computes it now. */
+const systemHighlight = (page: Page) =>
+  page.evaluate(() => {
+    const probe = document.body.appendChild(document.createElement('i'));
+    probe.style.color = 'Highlight';
+    const color = getComputedStyle(probe).color;
+    probe.remove();
+    return color;
+  });
+
 /**
  * What was said since `from` entries: a cancel, then the texts, each in Spain's Spanish, with no
  * stop or word said twice.
@@ -156,10 +207,14 @@ async function expectSilentAfter(page: Page, from: number): Promise<void> {
 const listen = (page: Page) => page.getByRole('button', { name: 'Escuchar', exact: true });
 const stop = (page: Page) => page.getByRole('button', { name: 'Detener', exact: true });
 
+/** Each option after its number, as the keys and the order on screen count them. */
+const numbered = (question: Question) =>
+  question.respuestas.map((option, i) => `Opción ${String(i + 1)}: ${option.respuesta}`);
+
 const examParts = (question: Question, position: number, total: number) => [
   `Pregunta ${String(position)} de ${String(total)}`,
   question.pregunta,
-  ...question.respuestas.map((option) => option.respuesta),
+  ...numbered(question),
 ];
 
 test.describe('read aloud', () => {
@@ -176,6 +231,9 @@ test.describe('read aloud', () => {
     await tapSettled(page, listen(page));
     let seen = await expectRead(page, 0, examParts(await exam.question(), 1, 30));
     await expect(stop(page)).toBeVisible();
+    // The clock beside the counter is not read.
+    await expect(page.getByText(/^Quedan/u)).toBeVisible();
+    expect(JSON.stringify(await said(page))).not.toMatch(/Quedan|\d:\d\d/u);
 
     // After an answer, the question left is cut off and the new one read.
     await exam.answer(() => 0, { count: 1 });
@@ -225,7 +283,7 @@ test.describe('read aloud', () => {
     await expectSilentAfter(page, seen);
   });
 
-  test('the question browser reads the page in view and which option is right', async ({
+  test('the question browser reads the page in view, which option is right and the hint', async ({
     page,
     menu,
   }) => {
@@ -235,8 +293,9 @@ test.describe('read aloud', () => {
       const right = question.respuestas.find((option) => option.correcta);
       return [
         question.pregunta,
-        ...question.respuestas.map((option) => option.respuesta),
+        ...numbered(question),
         `Respuesta correcta: ${right?.respuesta ?? ''}`,
+        `Pista: ${question.pista}`,
       ];
     };
     await tapSettled(page, listen(page));
@@ -255,7 +314,7 @@ test.describe('read aloud', () => {
     await expectRead(page, seen, []);
   });
 
-  test('the review reads the question, the right answer, a wrong choice and the hint', async ({
+  test('the review reads the question, its options, the right one, a wrong choice and the hint', async ({
     page,
     exam,
   }) => {
@@ -269,6 +328,7 @@ test.describe('read aloud', () => {
       await tapSettled(page, listen(page));
       seen = await expectRead(page, seen, [
         `Pregunta: ${question.pregunta}`,
+        ...numbered(question),
         `Respuesta correcta: ${right}`,
         ...(index === 0 ? [`Tu respuesta: ${wrong}`] : []),
         `Pista: ${question.pista}`,
@@ -314,6 +374,76 @@ test.describe('read aloud', () => {
     });
     await expectRead(page, seen, []);
     await expect(listen(page)).toBeVisible();
+  });
+
+  test('the outline follows the reading, in every contrast, moves nothing, and goes when it stops', async ({
+    page,
+    exam,
+  }) => {
+    await exam.startRandom();
+    const question = await exam.question();
+    const parts = examParts(question, 1, 30);
+    const shown = [counter(page), exam.questionText, ...[0, 1, 2].map((i) => options(page).nth(i))];
+    const boxes = () => Promise.all(shown.map((element) => element.boundingBox()));
+    await settled(page);
+    const before = await boxes();
+    /** Which of the shown elements carry an outline now. */
+    const outlined = async () => {
+      await settled(page);
+      const drawn = await Promise.all(shown.map(outline));
+      return drawn.flatMap((drawing, i) => (drawing.style === 'none' ? [] : [i]));
+    };
+
+    await tapSettled(page, listen(page));
+    await expectRead(page, 0, parts);
+    expect(await outlined()).toEqual([]);
+    // Part by part: the counter, the question's text, then each option's own button.
+    for (const [index, text] of parts.entries()) {
+      expect(await startOne(page)).toBe(text);
+      expect(await outlined(), text).toEqual([index]);
+      if (index === 3) break;
+      await finishOne(page);
+      expect(await outlined()).toEqual([]);
+    }
+    const second = options(page).nth(1);
+    const { reading } = darkTheme;
+    for (const [media, width, color] of [
+      [{ contrast: 'no-preference', forcedColors: 'none' }, reading.width, rgb(reading.color)],
+      [{ contrast: 'more', forcedColors: 'none' }, reading.widthMore, rgb(reading.color)],
+      [{ contrast: 'no-preference', forcedColors: 'active' }, reading.width, null],
+    ] as const) {
+      await page.emulateMedia(media);
+      await settled(page);
+      expect(await outline(second), JSON.stringify(media)).toEqual({
+        style: 'solid',
+        width: `${String(width)}px`,
+        color: color ?? (await systemHighlight(page)),
+        offset: `${String(reading.offset)}px`,
+      });
+      expect(await boxes()).toEqual(before);
+    }
+    await page.emulateMedia({ contrast: 'no-preference', forcedColors: 'none' });
+
+    // "Detener": the outline goes at once, though the engine tells of no end.
+    await tapSettled(page, stop(page));
+    expect(await outlined()).toEqual([]);
+    // Read to its end, nothing is left outlined.
+    await tapSettled(page, listen(page));
+    await expect
+      .poll(async () => (await said(page)).at(-1))
+      .toEqual({
+        type: 'speak',
+        text: parts.at(-1),
+        lang: 'es-ES',
+        voice: SPAIN.name,
+      });
+    for (const text of parts) {
+      expect(await startOne(page)).toBe(text);
+      await finishOne(page);
+    }
+    await expect(listen(page)).toBeVisible();
+    expect(await outlined()).toEqual([]);
+    expect(await boxes()).toEqual(before);
   });
 
   test('the last answer gives way to the results, and the voice stops', async ({ page, exam }) => {

@@ -7,6 +7,7 @@ export const palette = {
   greyDark: '#757575',
   amber: '#FFC107',
   amberAccent: '#FFD740',
+  purpleAccent: '#E040FB',
   blueGrey: '#607D8B',
   blueGrey300: '#90A4AE',
   black: '#000000',
@@ -133,6 +134,12 @@ export const darkTheme = {
    * apply, so that it differs from the others by more than its hue. Drawn inside: nothing moves.
    */
   chosenRing: 3,
+  /**
+   * The outline round what is being read aloud, outside it and taking no room, so that nothing
+   * moves as it goes from part to part; wider where more contrast is asked for. Its colour
+   * stands out from the dark page and from the topic notes' white rows alike.
+   */
+  reading: { color: palette.purpleAccent, width: 3, widthMore: 4, offset: 2 },
   /** The tab bar under a title bar: Material's tabs, labels dimmed unless selected. */
   tab: {
     minWidth: 90,

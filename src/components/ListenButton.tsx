@@ -1,8 +1,9 @@
-import type { VNode } from 'preact';
+import type { RefObject, VNode } from 'preact';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useLatest } from './useLatest';
 import { useScreenInfo } from '../platform/screenContext';
 import type { Speech, StopReading } from '../platform/speech';
+import { partText, type Part } from '../platform/spoken';
 import { readySpeech, whenSpeechReady } from '../platform/speechLoader';
 import { Icon } from './Icon';
 import { TitleBarAction } from './Screen';
@@ -24,12 +25,13 @@ interface ReadAloudOptions {
 }
 
 /**
- * Reading `parts` aloud, each its own utterance, from the learner's tap. The voice stops when
- * the screen is left or covered, when `shown` turns false, and when the parts change, unless
- * `follow` reads the new ones; the page hidden stops it too (`platform/speech.ts`).
+ * Reading `parts` aloud, each its own utterance, from the learner's tap; the element a part
+ * names is outlined while it is read. The voice stops when the screen is left or covered, when
+ * `shown` turns false, and when the parts change, unless `follow` reads the new ones; the page
+ * hidden stops it too (`platform/speech.ts`).
  */
 export function useReadAloud(
-  parts: readonly string[],
+  parts: readonly Part[],
   { follow = false, shown = true }: ReadAloudOptions = {},
 ): Reader {
   const { isTop } = useScreenInfo();
@@ -69,7 +71,7 @@ export function useReadAloud(
   }, []);
 
   // The parts as they stood at the last look, to tell a new question from a redraw.
-  const key = parts.join('\n');
+  const key = parts.map(partText).join('\n');
   const keyRef = useRef(key);
   useEffect(() => {
     const changed = keyRef.current !== key;
@@ -101,6 +103,26 @@ export function useReadAloud(
     () => ({ available: speech !== null, reading, toggle }),
     [speech, reading, toggle],
   );
+}
+
+/** The label an option is read under, by its 0-based position: "Opción 1" for the first. */
+export const optionLabel = (index: number): string => `Opción ${String(index + 1)}`;
+
+/**
+ * Refs by name, each the same object from drawing to drawing: the elements that show the parts
+ * read aloud, where a screen draws them from a list.
+ */
+export function useRefs(): <T extends Element>(name: string) => RefObject<T> {
+  const refs = useRef(new Map<string, RefObject<Element>>());
+  return useCallback(<T extends Element>(name: string) => {
+    let ref = refs.current.get(name);
+    if (!ref) {
+      ref = { current: null };
+      refs.current.set(name, ref);
+    }
+    // Each name stands for one element, of the one type its drawing gives it.
+    return ref as RefObject<T>;
+  }, []);
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { ComponentChildren, VNode } from 'preact';
+import type { ComponentChildren, Ref, VNode } from 'preact';
 import { cx } from './cx';
 import styles from './RaisedButton.module.css';
 
@@ -12,6 +12,8 @@ interface RaisedButtonProps {
   fullWidth?: boolean;
   startIcon?: ComponentChildren;
   label?: string;
+  /** The button itself, for what must find it (the part read aloud that it shows). */
+  elementRef?: Ref<HTMLButtonElement>;
   children: ComponentChildren;
 }
 
@@ -24,10 +26,12 @@ export function RaisedButton({
   fullWidth = false,
   startIcon,
   label,
+  elementRef,
   children,
 }: RaisedButtonProps): VNode {
   return (
     <button
+      ref={elementRef ?? null}
       type="button"
       class={cx(styles.button, fullWidth && styles.full)}
       // A custom property from a script: the policy allows it, as it would not a style attribute.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FakeSynth, FakeUtterance, voice } from '../test/speech';
-import { SPANISH, chooseVoice, createSpeech, type VoiceLike } from './speech';
+import { READING, SPANISH, chooseVoice, createSpeech, type VoiceLike } from './speech';
 
 describe('chooseVoice', () => {
   const esLocal = voice('es-ES');
@@ -235,4 +235,92 @@ describe('createSpeech', () => {
     left.synth.listVoices([voice('es-ES')]);
     expect(onLeft).not.toHaveBeenCalled();
   });
+});
+
+describe('the element of the part being read', () => {
+  const shown = () => {
+    const elements = ['p', 'button', 'button'].map((tag) =>
+      document.body.appendChild(document.createElement(tag)),
+    );
+    const marked = () => elements.filter((element) => element.hasAttribute(READING));
+    return { elements, marked };
+  };
+  afterEach(() => {
+    document.body.replaceChildren();
+  });
+
+  it('carries the mark from its start to its end, one at a time, and none after', () => {
+    const { synth, speech } = setUp();
+    const { elements, marked } = shown();
+    const [question, first, second] = elements;
+    speech.speak(
+      [
+        { text: 'Pregunta 1 de 3', shows: { current: null } },
+        { text: '¿Qué indica?', shows: { current: question ?? null } },
+        'Sin elemento',
+        { text: 'Opción 1: Avanzar', shows: { current: first ?? null } },
+        { text: 'Opción 2: Parar', shows: { current: second ?? null } },
+      ],
+      () => undefined,
+    );
+    const seen: Element[][] = [];
+    while (synth.queue.length > 0) {
+      synth.startOne();
+      seen.push(marked());
+      synth.finishOne();
+      expect(marked()).toEqual([]);
+    }
+    expect(seen).toEqual([[], [question], [], [first], [second]]);
+  });
+
+  it('looks the element up as its part starts: the one drawn then', () => {
+    const { synth, speech } = setUp();
+    const { elements, marked } = shown();
+    const shows: { current: Element | null } = { current: elements[1] ?? null };
+    speech.speak([{ text: 'Opción 1', shows }], () => undefined);
+    shows.current = elements[2] ?? null;
+    synth.startOne();
+    expect(marked()).toEqual([elements[2]]);
+  });
+
+  // However the reading ends, the mark goes at once: a cut utterance's end may come late or never.
+  const endings: [string, (run: ReturnType<typeof setUp>, stop: () => void) => void][] = [
+    [
+      'stopped',
+      (_, stop) => {
+        stop();
+      },
+    ],
+    ['replaced by another reading', ({ speech }) => speech.speak(['otra'], () => undefined)],
+    ['cut by the engine', ({ synth }) => synth.queue[0]?.onerror?.({ error: 'interrupted' })],
+    ['failed', ({ synth }) => synth.queue[0]?.onerror?.({ error: 'synthesis-failed' })],
+    [
+      'the page hidden',
+      () => {
+        const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+        hidden.mockRestore();
+      },
+    ],
+  ];
+  it.each(endings)(
+    'goes when the reading is %s, and a late start brings it back nowhere',
+    (_, end) => {
+      const run = setUp();
+      const { elements, marked } = shown();
+      const utterances = () => [...run.synth.queue];
+      const stop = run.speech.speak(
+        elements.map((element, i) => ({ text: `parte ${String(i)}`, shows: { current: element } })),
+        () => undefined,
+      );
+      const own = utterances();
+      run.synth.startOne();
+      expect(marked()).toEqual([elements[0]]);
+      end(run, stop);
+      expect(marked()).toEqual([]);
+      // The engine tells of an utterance of the reading that is over.
+      own[1]?.onstart?.();
+      expect(marked()).toEqual([]);
+    },
+  );
 });

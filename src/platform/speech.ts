@@ -7,6 +7,8 @@
  * short. So a reading is a list of short parts, one utterance each, and a cut is a plain end.
  */
 
+import { partText, type Part } from './spoken';
+
 export const SPANISH = 'es-ES';
 
 /** What the choice of a voice looks at. */
@@ -54,6 +56,12 @@ export function chooseVoice<V extends VoiceLike>(voices: readonly V[]): V | unde
 /** Stops a reading at once, if it is still the one being read. */
 export type StopReading = () => void;
 
+/**
+ * The attribute of the element that shows the part being read (`Part`'s `shows`), so that the
+ * eye can follow the voice; the page's stylesheet draws it.
+ */
+export const READING = 'data-reading';
+
 export interface Speech {
   /** Whether the browser can read Spanish aloud now: speech there and a Spanish voice listed. */
   availableNow: () => boolean;
@@ -69,7 +77,7 @@ export interface Speech {
    * stopped, cut off or replaced by another reading. Start the first one from a tap: some
    * engines speak only after the learner has touched the page.
    */
-  speak: (parts: readonly string[], onEnd: (completed: boolean) => void) => StopReading;
+  speak: (parts: readonly Part[], onEnd: (completed: boolean) => void) => StopReading;
 }
 
 interface SpeechHost {
@@ -92,10 +100,20 @@ export function createSpeech({ synth, Utterance, doc }: SpeechHost): Speech {
     end: (completed: boolean) => void;
   } | null = null;
 
+  // One element at most shows the part being read, and the mark goes with the reading, however
+  // it ends: an engine may deliver the end of a cut utterance late, or not at all.
+  let marked: Element | null = null;
+  const mark = (element: Element | null) => {
+    marked?.removeAttribute(READING);
+    marked = element;
+    marked?.setAttribute(READING, '');
+  };
+
   const stopCurrent = () => {
     if (!current || !synth) return;
     const { end } = current;
     current = null;
+    mark(null);
     synth.cancel();
     end(false);
   };
@@ -137,11 +155,12 @@ export function createSpeech({ synth, Utterance, doc }: SpeechHost): Speech {
       // Whatever the engine still holds goes, this page's or not: the new reading comes alone.
       const replaced = current;
       current = null;
+      mark(null);
       synth?.cancel();
       replaced?.end(false);
-      const texts = parts.filter((part) => part.trim() !== '');
-      if (!synth || !Utterance || texts.length === 0) {
-        onEnd(texts.length === 0);
+      const said = parts.filter((part) => partText(part).trim() !== '');
+      if (!synth || !Utterance || said.length === 0) {
+        onEnd(said.length === 0);
         return () => undefined;
       }
       watchPage();
@@ -158,17 +177,25 @@ export function createSpeech({ synth, Utterance, doc }: SpeechHost): Speech {
       const finish = (completed: boolean) => {
         if (current !== reading) return;
         current = null;
+        mark(null);
         reading.end(completed);
       };
-      reading.utterances = texts.map((text, index) => {
-        const utterance = new Utterance(text);
+      reading.utterances = said.map((part, index) => {
+        const utterance = new Utterance(partText(part));
         utterance.lang = SPANISH;
         if (chosen) utterance.voice = chosen;
-        if (index === texts.length - 1) {
-          utterance.onend = () => {
-            finish(true);
-          };
-        }
+        const shows = typeof part === 'string' ? null : part.shows;
+        let shown: Element | null = null;
+        utterance.onstart = () => {
+          if (current !== reading) return;
+          shown = shows?.current ?? null;
+          mark(shown);
+        };
+        utterance.onend = () => {
+          if (index === said.length - 1) finish(true);
+          // The next part may have started already, on an engine that tells it first.
+          else if (current === reading && marked === shown) mark(null);
+        };
         utterance.onerror = (event) => {
           if (current !== reading) return;
           // A cut is how `cancel()` ends an utterance on some engines: the reading is over.

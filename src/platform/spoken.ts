@@ -6,6 +6,19 @@
  * "Vehículo pesado" under "Vehículo", "Remolque" under "Vehículo/Remolque").
  */
 
+/**
+ * One part of a reading: its text, or its text and the element that shows it, which is marked
+ * while the part is read (`platform/speech.ts`).
+ */
+export type Part = string | { readonly text: string; readonly shows: ShownBy };
+
+/** Where a part is shown, looked up as its reading starts: the element may have been redrawn. */
+export interface ShownBy {
+  readonly current: Element | null;
+}
+
+export const partText = (part: Part): string => (typeof part === 'string' ? part : part.text);
+
 /** A text, or a text with the label it is shown under. */
 export type Piece = string | readonly [label: string | undefined, text: string];
 

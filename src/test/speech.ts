@@ -34,6 +34,10 @@ export class FakeSynth extends EventTarget {
   resume() {
     this.paused = false;
   }
+  /** The engine starts to say the next utterance. */
+  startOne() {
+    this.queue[0]?.onstart?.();
+  }
   /** The engine reads the next utterance to its end. */
   finishOne() {
     this.queue.shift()?.onend?.();
@@ -47,6 +51,7 @@ export class FakeSynth extends EventTarget {
 export class FakeUtterance {
   lang = '';
   voice: unknown = null;
+  onstart: (() => void) | null = null;
   onend: (() => void) | null = null;
   onerror: ((event: { error: string }) => void) | null = null;
   constructor(readonly text: string) {}

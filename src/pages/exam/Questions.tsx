@@ -1,9 +1,10 @@
 import type { VNode } from 'preact';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { ListenButton, useReadAloud } from '../../components/ListenButton';
+import { ListenButton, optionLabel, useReadAloud, useRefs } from '../../components/ListenButton';
 import { RaisedButton } from '../../components/RaisedButton';
 import { PageBody, Screen } from '../../components/Screen';
 import { useScreenInfo } from '../../platform/screenContext';
+import { spoken } from '../../platform/spoken';
 import { useWakeLock } from '../../platform/wakeLock';
 import { darkTheme } from '../../theme';
 import type { ExamState } from '../../domain/exam';
@@ -60,12 +61,19 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
   useWakeLock(useScreenInfo().isTop && exam.questions.length > 0);
   // Once asked, each new question is read as it comes; the sheet over it stops the voice.
   const question = exam.currentQuestion;
+  const shows = useRefs();
   const reader = useReadAloud(
     question
       ? [
-          `Pregunta ${String(exam.currentIndex + 1)} de ${String(exam.questions.length)}`,
-          question.pregunta,
-          ...question.respuestas.map((option) => option.respuesta),
+          {
+            text: `Pregunta ${String(exam.currentIndex + 1)} de ${String(exam.questions.length)}`,
+            shows: shows('counter'),
+          },
+          { text: question.pregunta, shows: shows('question') },
+          ...question.respuestas.map((option, index) => ({
+            text: spoken([optionLabel(index), option.respuesta]),
+            shows: shows(`option ${String(index)}`),
+          })),
         ]
       : [],
     { follow: true, shown: !hint.isOpen && !exam.isEnded },
@@ -124,10 +132,10 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
         <PageBody>
           <div class={styles.header}>
             <div class={styles.asked} aria-live="polite">
-              <h2 id={`${questionId}-counter`} class={styles.titleLarge}>
+              <h2 id={`${questionId}-counter`} ref={shows('counter')} class={styles.titleLarge}>
                 Pregunta {exam.currentIndex + 1}/{exam.questions.length}
               </h2>
-              <p id={questionId} class={styles.question}>
+              <p id={questionId} ref={shows('question')} class={styles.question}>
                 {question.pregunta}
               </p>
             </div>
@@ -141,6 +149,7 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
                 fullWidth
                 color={chosen === index ? green : blue}
                 pressed={chosen === index}
+                elementRef={shows(`option ${String(index)}`)}
                 onClick={() => {
                   exam._selectAnswer(index);
                 }}

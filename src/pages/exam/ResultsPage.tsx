@@ -4,7 +4,7 @@ import type { Question } from '../../api_services/tests';
 import { cx } from '../../components/cx';
 import { Icon, type IconName } from '../../components/Icon';
 import { ListTile } from '../../components/ListTile';
-import { ListenButton, useReadAloud } from '../../components/ListenButton';
+import { ListenButton, optionLabel, useReadAloud, useRefs } from '../../components/ListenButton';
 import { RaisedButton } from '../../components/RaisedButton';
 import { PageBody, Screen } from '../../components/Screen';
 import { darkTheme } from '../../theme';
@@ -221,20 +221,31 @@ export function QuestionDetailPage({
   question: Question;
   missedAnswers: readonly MissedAnswer[];
 }): VNode {
-  const pick = (color: OptionColor) =>
-    question.respuestas.filter(
-      (option) => _getOptionColor(question, option, missedAnswers) === color,
+  const shows = useRefs();
+  const optionButton = (index: number) => shows<HTMLButtonElement>(`option ${String(index)}`);
+  // The options of an outcome, each said under `label` while its button is outlined.
+  const pick = (color: OptionColor, label: string) =>
+    question.respuestas.flatMap((answer, index) =>
+      _getOptionColor(question, answer, missedAnswers) === color
+        ? [{ text: spoken([label, answer.respuesta]), shows: optionButton(index) }]
+        : [],
     );
   const reader = useReadAloud([
-    spoken(['Pregunta', question.pregunta]),
-    ...pick('green').map((option) => spoken(['Respuesta correcta', option.respuesta])),
-    ...pick('red').map((option) => spoken(['Tu respuesta', option.respuesta])),
-    spoken(['Pista', question.pista]),
+    { text: spoken(['Pregunta', question.pregunta]), shows: shows('question') },
+    ...question.respuestas.map((answer, index) => ({
+      text: spoken([optionLabel(index), answer.respuesta]),
+      shows: optionButton(index),
+    })),
+    ...pick('green', 'Respuesta correcta'),
+    ...pick('red', 'Tu respuesta'),
+    { text: spoken(['Pista', question.pista]), shows: shows('hint') },
   ]);
   return (
     <Screen title={TITLES.detail} actions={<ListenButton reader={reader} />}>
       <PageBody>
-        <p class={styles.line}>Pregunta: {question.pregunta}</p>
+        <p ref={shows('question')} class={styles.line}>
+          Pregunta: {question.pregunta}
+        </p>
         <div class={styles.options}>
           {question.respuestas.map((option, index) => {
             const outcome = optionOutcomes[_getOptionColor(question, option, missedAnswers)];
@@ -246,6 +257,7 @@ export function QuestionDetailPage({
                   {...(outcome.color ? { color: outcome.color.background } : {})}
                   disabled
                   fullWidth
+                  elementRef={optionButton(index)}
                   startIcon={outcome.icon && <Icon name={outcome.icon} />}
                   {...(name ? { label: name } : {})}
                 >
@@ -255,7 +267,9 @@ export function QuestionDetailPage({
             );
           })}
         </div>
-        <p class={cx(styles.line, styles.hint)}>Pista: {question.pista}</p>
+        <p ref={shows('hint')} class={cx(styles.line, styles.hint)}>
+          Pista: {question.pista}
+        </p>
       </PageBody>
     </Screen>
   );

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useCallback, useId, useMemo, useState } from 'preact/hooks';
+import { useCallback, useId, useMemo, useRef, useState } from 'preact/hooks';
 import { BottomSheet } from '../../components/BottomSheet';
 import { Icon } from '../../components/Icon';
 import { ListenButton, useReadAloud } from '../../components/ListenButton';
@@ -65,7 +65,8 @@ function HintSheet({
   onClose: () => void;
 }): VNode {
   const headingId = useId();
-  const reader = useReadAloud([hint], { shown: open });
+  const hintRef = useRef<HTMLParagraphElement>(null);
+  const reader = useReadAloud([{ text: hint, shows: hintRef }], { shown: open });
   return (
     <BottomSheet open={open} onClose={onClose} labelledBy={headingId}>
       <div class={styles.listen}>
@@ -74,7 +75,9 @@ function HintSheet({
       <h2 id={headingId} class={styles.titleLarge}>
         Pista para la pregunta:
       </h2>
-      <p class={styles.hint}>{hint}</p>
+      <p ref={hintRef} class={styles.hint}>
+        {hint}
+      </p>
     </BottomSheet>
   );
 }

@@ -1,7 +1,8 @@
-import type { VNode } from 'preact';
+import type { RefObject, VNode } from 'preact';
+import { useCallback } from 'preact/hooks';
 import type { Question } from '../../api_services/tests';
 import { Icon } from '../../components/Icon';
-import { ListenButton, useReadAloud } from '../../components/ListenButton';
+import { ListenButton, optionLabel, useReadAloud, useRefs } from '../../components/ListenButton';
 import { RaisedButton } from '../../components/RaisedButton';
 import { PageBody, Screen } from '../../components/Screen';
 import { SwipePages } from '../../components/SwipePages';
@@ -14,17 +15,23 @@ import type { TopicPages } from '../../domain/preguntas';
 import styles from './PreguntasPage.module.css';
 import { TITLES } from '../../vocabulary';
 
-function QuestionView({ question }: { question: Question }): VNode {
+/** The elements that show a question's parts, by question and by what they show. */
+type Shows = <T extends Element>(question: Question, what: string) => RefObject<T>;
+
+function QuestionView({ question, shows }: { question: Question; shows: Shows }): VNode {
   return (
     <section class={styles.question}>
-      <h2 class={styles.text}>{question.pregunta}</h2>
+      <h2 ref={shows(question, 'question')} class={styles.text}>
+        {question.pregunta}
+      </h2>
       <div class={styles.options}>
-        {question.respuestas.map((option) => (
+        {question.respuestas.map((option, index) => (
           // Enabled but without an action: this screen is for reading, not answering.
           <RaisedButton
             key={option.respuesta}
             fullWidth
             color={option.correcta ? darkTheme.color.green : darkTheme.color.blue}
+            elementRef={shows(question, `option ${String(index)}`)}
             // Neither a screen reader nor the system's colours tell the green: the review's
             // check and word say which option is right.
             {...(option.correcta
@@ -35,7 +42,9 @@ function QuestionView({ question }: { question: Question }): VNode {
           </RaisedButton>
         ))}
       </div>
-      <p class={styles.hint}>{question.pista}</p>
+      <p ref={shows(question, 'hint')} class={styles.hint}>
+        {question.pista}
+      </p>
     </section>
   );
 }
@@ -44,16 +53,28 @@ function QuestionView({ question }: { question: Question }): VNode {
 export function PreguntasPage({ pages }: { pages: TopicPages }): VNode {
   const { topicMap, topicList } = pages;
   const tabs = useTabController();
-  // The page in view: each question, its options, then which one is right.
+  const refs = useRefs();
+  const shows = useCallback<Shows>(
+    (question, what) => refs(`${question.pregunta}\n${what}`),
+    [refs],
+  );
+  // The page in view: each question, its options, which one is right, then its hint.
   const reader = useReadAloud(
-    (topicMap.get(topicList[tabs.selected] ?? 0) ?? []).flatMap((question) => [
-      question.pregunta,
-      ...question.respuestas.map((option) => option.respuesta),
-      spoken([
-        'Respuesta correcta',
-        question.respuestas[correctOptionIndex(question)]?.respuesta ?? '',
-      ]),
-    ]),
+    (topicMap.get(topicList[tabs.selected] ?? 0) ?? []).flatMap((question) => {
+      const right = correctOptionIndex(question);
+      return [
+        { text: question.pregunta, shows: shows(question, 'question') },
+        ...question.respuestas.map((option, index) => ({
+          text: spoken([optionLabel(index), option.respuesta]),
+          shows: shows(question, `option ${String(index)}`),
+        })),
+        {
+          text: spoken(['Respuesta correcta', question.respuestas[right]?.respuesta ?? '']),
+          shows: shows(question, `option ${String(right)}`),
+        },
+        { text: spoken(['Pista', question.pista]), shows: shows(question, 'hint') },
+      ];
+    }),
   );
   return (
     <Screen
@@ -68,7 +89,7 @@ export function PreguntasPage({ pages }: { pages: TopicPages }): VNode {
         {topicList.map((tema) => (
           <PageBody key={tema}>
             {topicMap.get(tema)?.map((question) => (
-              <QuestionView key={question.pregunta} question={question} />
+              <QuestionView key={question.pregunta} question={question} shows={shows} />
             ))}
           </PageBody>
         ))}
