@@ -202,12 +202,26 @@ export class Session {
   }
 
   /**
-   * A click as a reader's tap: on a control on show for longer than the tap rule's interval.
+   * A click as a reader's tap: on a control on show for longer than the tap rule's interval, on
+   * a page whose history is at rest. The app acts on no tap while a step back it asked of the
+   * browser is on its way (closing a sheet gives its entry back), and the step that lands may
+   * draw the screen again: the interval then starts over.
    * @param {Query} query
    */
   async tap(query) {
-    await this.see(query);
-    await pause(SETTLE_MS);
+    do {
+      await this.until(
+        `one ${describe(query)}, the page's history at rest`,
+        (q) => {
+          const found = window.engineWalk.all(q).length;
+          const steps = window.engineWalk.historySteps();
+          if (found !== 1) return { notYet: `${String(found)} of them` };
+          return steps === 0 || { notYet: `${String(steps)} step through history on its way` };
+        },
+        query,
+      );
+      await pause(SETTLE_MS);
+    } while (await this.driver.run(() => window.engineWalk.historySteps()));
     await this.driver.click(query);
   }
 
