@@ -55,19 +55,20 @@ export function installPageWalk() {
   // The browser carries out a step through history later, in a task of its own, and on a busy
   // machine that can be long after the page asked: each step asked is counted until it lands.
   let historySteps = 0;
-  const { back, forward, go } = History.prototype;
-  /** @param {(this: History, delta?: number) => void} step */
-  const counted = (step) =>
-    /** @this {History} @param {number} [delta] */
-    function (delta) {
-      historySteps += 1;
-      step.call(this, delta);
-    };
-  Object.assign(History.prototype, {
-    back: counted(back),
-    forward: counted(forward),
-    go: counted(go),
-  });
+  for (const name of ['back', 'forward', 'go']) {
+    /** @type {unknown} */
+    const own = Reflect.get(History.prototype, name);
+    const step = /** @type {(this: History, delta?: number) => void} */ (own);
+    Reflect.set(
+      History.prototype,
+      name,
+      /** @this {History} @param {number} [delta] */
+      function (delta) {
+        historySteps += 1;
+        step.call(this, delta);
+      },
+    );
+  }
   window.addEventListener(
     'popstate',
     () => {
