@@ -80,6 +80,7 @@ export default defineConfig({
       'build/**/*.test.ts',
       'scripts/**/*.test.ts',
       'docs/**/*.test.ts',
+      'engines/**/*.test.mjs',
     ],
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/vitest.json' },

@@ -307,6 +307,24 @@ test.describe('the hint sheet', () => {
     });
   });
 
+  test('closed the moment it opens, gives its entry back and the light bulb opens it again', async ({
+    page,
+    exam,
+  }) => {
+    await exam.startRandom();
+    // Closed before the page has painted it (a busy phone, a back gesture at once): its close
+    // comes before anything the sheet does once painted.
+    await pista(page).evaluate(async (bulb) => {
+      if (bulb instanceof HTMLElement) bulb.click();
+      while (!document.querySelector('dialog')?.open) await Promise.resolve();
+      document.querySelector('dialog')?.close();
+    });
+    await expect(sheet(page)).toHaveCount(0);
+    await layerGone(page);
+    await exam.openHint();
+    await expect(sheet(page)).toBeVisible();
+  });
+
   test('stops at 9/16 of the screen with large text, and its content scrolls', async ({
     page,
     exam,

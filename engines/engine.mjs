@@ -129,7 +129,7 @@ try {
       );
     }
   } finally {
-    await driver.close();
+    await session.driver.close();
   }
 } catch (error) {
   result.error = message(error);
@@ -138,3 +138,5 @@ try {
   save();
   rmSync(scratch, { recursive: true, force: true });
 }
+// Whatever the browser left open (a socket, a child) must not keep the walk waiting.
+process.exit(0);

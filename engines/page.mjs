@@ -26,6 +26,8 @@
  *   for a few frames (a smooth scroll has ended)
  * @property {(element: Element | null) => string} nameOf an element's role and label, to say
  *   what has the focus
+ * @property {() => number} historySteps the steps through history (`back`, `forward`, `go`) the
+ *   page has asked for and the browser has not yet carried out
  */
 
 /** Installs `window.engineWalk`; runs in the page, so it must not close over anything. */
@@ -49,6 +51,31 @@ export function installPageWalk() {
       `policy violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${String(event.lineNumber)})`,
     );
   });
+
+  // The browser carries out a step through history later, in a task of its own, and on a busy
+  // machine that can be long after the page asked: each step asked is counted until it lands.
+  let historySteps = 0;
+  for (const name of ['back', 'forward', 'go']) {
+    /** @type {unknown} */
+    const own = Reflect.get(History.prototype, name);
+    const step = /** @type {(this: History, delta?: number) => void} */ (own);
+    Reflect.set(
+      History.prototype,
+      name,
+      /** @this {History} @param {number} [delta] */
+      function (delta) {
+        historySteps += 1;
+        step.call(this, delta);
+      },
+    );
+  }
+  window.addEventListener(
+    'popstate',
+    () => {
+      historySteps = Math.max(0, historySteps - 1);
+    },
+    true,
+  );
 
   /** @param {string} wanted @param {boolean | undefined} prefix */
   const matcher =
@@ -112,6 +139,6 @@ export function installPageWalk() {
     });
 
   /** @type {PageWalk} */
-  const walk = { problems, all, one, still, nameOf };
+  const walk = { problems, all, one, still, nameOf, historySteps: () => historySteps };
   Object.defineProperty(window, 'engineWalk', { value: walk });
 }

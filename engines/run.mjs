@@ -104,6 +104,12 @@ async function walk(engine, binary, display) {
   }, ENGINE_TIMEOUT_MS);
   await new Promise((done) => child.on('exit', done));
   clearTimeout(timer);
+  // A browser or display the walk left behind goes with it.
+  try {
+    if (child.pid) process.kill(-child.pid, 'SIGKILL');
+  } catch {
+    // Nothing was left.
+  }
   try {
     return existsSync(resultFile)
       ? /** @type {EngineResult} */ (JSON.parse(readFileSync(resultFile, 'utf8')))

@@ -28,6 +28,44 @@ import { SETTLE_MS as APP_SETTLE_MS } from '../src/platform/tap.ts';
 const SETTLE_MS = APP_SETTLE_MS + 50;
 const TIMEOUT_MS = 10_000;
 const POLL_MS = 50;
+/** Longer than any command takes on a busy machine: an engine that has not answered by then never will. */
+export const COMMAND_TIMEOUT_MS = 20_000;
+
+/** A command the engine neither carried out nor refused in time: waiting longer is no use. */
+export class NoAnswer extends Error {}
+
+/**
+ * `driver` with a deadline on every command, so that an engine that drops a command fails the
+ * flow with the command named instead of holding it for ever. A refusal passes as the engine
+ * words it.
+ * @param {Driver} driver
+ * @returns {Driver}
+ */
+export function answering(driver) {
+  /** @template T @param {string} command @param {() => Promise<T>} call @returns {Promise<T>} */
+  const timed = (command, call) =>
+    new Promise((done, fail) => {
+      const timer = setTimeout(() => {
+        const seconds = String(COMMAND_TIMEOUT_MS / 1000);
+        fail(new NoAnswer(`${driver.name} gave no answer to ${command} in ${seconds} s`));
+      }, COMMAND_TIMEOUT_MS);
+      call()
+        .then(done, fail)
+        .finally(() => {
+          clearTimeout(timer);
+        });
+    });
+  return {
+    name: driver.name,
+    open: (url) => timed(`the load of ${url}`, () => driver.open(url)),
+    run: (fn, ...args) => timed('a script in the page', () => driver.run(fn, ...args)),
+    click: (query) => timed(`a click on ${describe(query)}`, () => driver.click(query)),
+    press: (key) => timed(`the key ${key}`, () => driver.press(key)),
+    back: () => timed('back', () => driver.back()),
+    consoleErrors: () => timed('the console', () => driver.consoleErrors()),
+    close: () => timed('closing the browser', () => driver.close()),
+  };
+}
 
 /** @typedef {{ notYet: string }} NotYet */
 
@@ -45,7 +83,7 @@ const pause = (/** @type {number} */ ms) =>
 export class Session {
   /** @param {Driver} driver @param {string} baseURL */
   constructor(driver, baseURL) {
-    this.driver = driver;
+    this.driver = answering(driver);
     this.baseURL = baseURL;
   }
 
@@ -76,6 +114,7 @@ export class Session {
           return /** @type {Exclude<R, false | null | undefined | NotYet>} */ (answer);
         else last = String(answer);
       } catch (error) {
+        if (error instanceof NoAnswer) throw error;
         last = error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error);
       }
       if (Date.now() > deadline)
@@ -163,12 +202,26 @@ export class Session {
   }
 
   /**
-   * A click as a reader's tap: on a control on show for longer than the tap rule's interval.
+   * A click as a reader's tap: on a control on show for longer than the tap rule's interval, on
+   * a page whose history is at rest. The app acts on no tap while a step back it asked of the
+   * browser is on its way (closing a sheet gives its entry back), and the step that lands may
+   * draw the screen again: the interval then starts over.
    * @param {Query} query
    */
   async tap(query) {
-    await this.see(query);
-    await pause(SETTLE_MS);
+    do {
+      await this.until(
+        `one ${describe(query)}, the page's history at rest`,
+        (q) => {
+          const found = window.engineWalk.all(q).length;
+          const steps = window.engineWalk.historySteps();
+          if (found !== 1) return { notYet: `${String(found)} of them` };
+          return steps === 0 || { notYet: `${String(steps)} step through history on its way` };
+        },
+        query,
+      );
+      await pause(SETTLE_MS);
+    } while (await this.driver.run(() => window.engineWalk.historySteps()));
     await this.driver.click(query);
   }
 

@@ -1,6 +1,6 @@
 // @ts-check
 // Chromium over the DevTools protocol and Firefox over WebDriver BiDi, both through Puppeteer.
-import puppeteer from 'puppeteer-core';
+import puppeteer, { ProtocolError } from 'puppeteer-core';
 
 /** @typedef {import('../session.mjs').Driver} Driver */
 /** @typedef {import('../session.mjs').Key} Key */
@@ -16,6 +16,33 @@ const KEYS = {
   Home: 'Home',
   End: 'End',
 };
+
+/**
+ * Sets the page's viewport to `viewport`. Under WebDriver BiDi, Puppeteer sends a screen
+ * orientation override beside the viewport, which older Firefox ESRs do not know: the viewport
+ * itself is set, and the app goes by the viewport's orientation alone. Any other refusal fails.
+ * @param {Pick<import('puppeteer-core').Page, 'setViewport' | 'evaluate'>} page
+ * @param {{ width: number, height: number }} viewport
+ */
+async function phoneViewport(page, viewport) {
+  try {
+    await page.setViewport(viewport);
+  } catch (error) {
+    const lacksOrientation =
+      error instanceof ProtocolError &&
+      error.message.includes('unknown command emulation.setScreenOrientationOverride');
+    if (!lacksOrientation) throw error;
+  }
+  // Both commands go out at once, and the refusal may come back before the viewport is set.
+  const wanted = `${String(viewport.width)}×${String(viewport.height)}`;
+  let size = '';
+  for (const deadline = Date.now() + 5000; Date.now() < deadline;) {
+    size = await page.evaluate(() => `${String(innerWidth)}×${String(innerHeight)}`);
+    if (size === wanted) return;
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  throw new Error(`the viewport is ${size}, not ${wanted}`);
+}
 
 /**
  * @param {object} options
@@ -35,6 +62,8 @@ export async function puppeteerDriver({ browser, executablePath, viewport, prelo
     // virtual display instead.
     headless: chrome,
     defaultViewport: viewport,
+    // Puppeteer's own deadline on a command, for the start (the session has one of its own).
+    protocolTimeout: 30_000,
     args: chrome
       ? [
           `--window-size=${String(viewport.width)},${String(viewport.height)}`,
@@ -45,9 +74,17 @@ export async function puppeteerDriver({ browser, executablePath, viewport, prelo
         // focused button then presses nothing.
         [startURL],
   });
-  const page = (await instance.pages()).at(-1) ?? (await instance.newPage());
-  await page.setViewport(viewport);
-  await page.evaluateOnNewDocument(preload);
+  /** @type {import('puppeteer-core').Page} */
+  let page;
+  try {
+    page = (await instance.pages()).at(-1) ?? (await instance.newPage());
+    await phoneViewport(page, viewport);
+    await page.evaluateOnNewDocument(preload);
+  } catch (error) {
+    // A browser left open would hold this process, and the walk with it, until it is stopped.
+    await instance.close();
+    throw error;
+  }
 
   /** @type {string[]} */
   const errors = [];

@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useLatest } from './useLatest';
 import styles from './BottomSheet.module.css';
 import { useDragToDismiss } from './useDragToDismiss';
@@ -32,7 +32,9 @@ export function BottomSheet({ open, onClose, labelledBy, children }: BottomSheet
 
   useDragToDismiss(dialogRef, contentRef, () => dialogRef.current?.close());
 
-  useEffect(() => {
+  // Heard from the moment the sheet is drawn, before it is painted: a busy page paints late, and
+  // a close that came before would leave its owner thinking it open.
+  useLayoutEffect(() => {
     const dialog = dialogRef.current;
     if (!dialog) return;
     // Every way out ends here, the browser's own closes included (a back gesture can close a
