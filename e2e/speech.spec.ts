@@ -2,11 +2,15 @@ import {
   backArrow,
   byTopic,
   counter,
+  doubleTapAt,
   expect,
   hintSheet,
   options,
   anterior,
   pick,
+  pointOf,
+  settled,
+  SETTLE_MS,
   tapSettled,
   temas,
   test,
@@ -311,6 +315,26 @@ test.describe('read aloud', () => {
     await expectRead(page, seen, []);
     await expectSilentAfter(page, seen + 1);
   });
+
+  // "Detener" takes the place of "Escuchar" under the finger: the second tap was aimed at
+  // "Escuchar", and does not stop what the first began.
+  for (const gap of [80, 250]) {
+    test(`a double tap on "Escuchar", ${String(gap)} ms apart, keeps reading`, async ({
+      page,
+      exam,
+    }) => {
+      await exam.startRandom();
+      await expect(listen(page)).toBeVisible();
+      await settled(page);
+      await page.waitForTimeout(SETTLE_MS);
+      await doubleTapAt(page, await pointOf(listen(page)), 60, gap);
+      await expect(stop(page)).toBeVisible();
+      // Long enough for a late second tap to have been carried out.
+      await page.waitForTimeout(600);
+      await expectRead(page, 0, examParts(await exam.question(), 1, 30));
+      await expect(stop(page)).toBeVisible();
+    });
+  }
 
   test('its screens pass an accessibility scan with the control on them', async ({
     page,
