@@ -251,13 +251,13 @@ describe('what changed is seen, with no call from the screen', () => {
 
   it.each([
     // How it opened, where the finger comes down 50 ms after it closed (it lay over y 500–800).
-    ['a modal dialog, beside where it lay: its backdrop dimmed it', 'showModal', 300, false],
-    ['a modal dialog, where it lay', 'showModal', 600, false],
-    ['a dialog that was not modal, beside it', 'show', 300, true],
-    ['a dialog that was not modal, where it lay', 'show', 600, false],
+    ['a modal one, a tap beside where it lay (its backdrop dimmed it)', false, 'showModal', 300],
+    ['a modal one, a tap where it lay', false, 'showModal', 600],
+    ['one that was not modal, a tap beside it', true, 'show', 300],
+    ['one that was not modal, a tap where it lay', false, 'show', 600],
   ] as const)(
-    'guards what %s uncovered, from its own close event → acts: %s',
-    async (_name, opening, y, acts) => {
+    'guards what a closing dialog uncovered, from its own close event: %s → acts: %s',
+    async (_name, acts, opening, y) => {
       const box = { offsetLeft: 0, offsetTop: 500, offsetWidth: 360, offsetHeight: 300 };
       for (const [name, value] of Object.entries(box)) {
         vi.spyOn(HTMLElement.prototype, name as keyof typeof box, 'get').mockReturnValue(value);
