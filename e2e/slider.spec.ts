@@ -1,4 +1,4 @@
-import { expect, finger, settled, test, type Page, pace } from './fixtures';
+import { expect, finger, settled, test, type Page, pace, waitOutTapRule } from './fixtures';
 
 const slider = (page: Page) =>
   page.getByRole('slider', { name: 'Selecciona un tema del 1 al 30', exact: true });
@@ -11,6 +11,8 @@ async function openSmallSetup(page: Page, exam: { openSetup(): Promise<void> }) 
     document.documentElement.style.fontSize = '200%';
   });
   await settled(page);
+  // The whole page has just been drawn anew: a reader looks before touching it.
+  await waitOutTapRule(page);
   const box = await slider(page).boundingBox();
   if (!box) throw new Error('no slider');
   return box;

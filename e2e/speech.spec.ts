@@ -3,6 +3,7 @@ import {
   byTopic,
   counter,
   darkTheme,
+  doubleTapAt,
   expect,
   hintSheet,
   options,
@@ -12,6 +13,8 @@ import {
   settled,
   spoken,
   spokenFaults,
+  pointOf,
+  waitOutTapRule,
   tapSettled,
   temas,
   test,
@@ -455,6 +458,26 @@ test.describe('read aloud', () => {
     await expectRead(page, seen, []);
     await expectSilentAfter(page, seen + 1);
   });
+
+  // "Detener" takes the place of "Escuchar" under the finger: the second tap was aimed at
+  // "Escuchar", and does not stop what the first began.
+  for (const gap of [80, 250]) {
+    test(`a double tap on "Escuchar", ${String(gap)} ms apart, keeps reading`, async ({
+      page,
+      exam,
+    }) => {
+      await exam.startRandom();
+      await expect(listen(page)).toBeVisible();
+      await settled(page);
+      await waitOutTapRule(page);
+      await doubleTapAt(page, await pointOf(listen(page)), 60, gap);
+      await expect(stop(page)).toBeVisible();
+      // Long enough for a late second tap to have been carried out.
+      await page.waitForTimeout(600);
+      await expectRead(page, 0, examParts(await exam.question(), 1, 30));
+      await expect(stop(page)).toBeVisible();
+    });
+  }
 
   test('its screens pass an accessibility scan with the control on them', async ({
     page,

@@ -4,6 +4,7 @@ import {
   doubleTapAt,
   expect,
   fingerTaps,
+  hintSheet,
   options,
   onPageClock,
   pick,
@@ -187,19 +188,23 @@ test.describe('a control that did not change takes a tap at once', () => {
       await expect(counter(page)).toHaveText('Pregunta 2/30');
       await expect(page.getByRole('dialog', { name: 'Pista para la pregunta:' })).toBeVisible();
     });
+  }
+});
 
-    test(`an option beside the sheet, ${String(after)} ms after a tap there closed it`, async ({
+test.describe('a double tap beside the open hint sheet, on its backdrop', () => {
+  // The backdrop dimmed the whole screen: once the sheet is gone, all of it is new under the
+  // finger, the question it dimmed included.
+  for (const gap of [80, 200]) {
+    test(`${String(gap)} ms apart, closes the sheet and answers nothing`, async ({
       page,
-      menu,
+      exam,
     }) => {
-      await menu.open(ENTRIES.randomExam, TITLES.exam);
-      await settled(page);
-      await tapSettled(page, button(page, 'Pista'));
-      const sheet = page.getByRole('dialog', { name: 'Pista para la pregunta:' });
-      await expect(sheet).toBeVisible();
+      await exam.startRandom();
+      await exam.openHint();
+      const sheet = hintSheet(page);
       await settled(page);
       await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
-      // An option above the sheet, dimmed by its scrim.
+      // An option above the sheet, dimmed by its backdrop.
       const sheetTop = (await sheet.boundingBox())?.y ?? 0;
       let above: Point | null = null;
       for (const option of await options(page).all()) {
@@ -207,11 +212,13 @@ test.describe('a control that did not change takes a tap at once', () => {
         if (point.y < sheetTop - 10) above = point;
       }
       if (!above) throw new Error('no option beside the sheet');
-      await fingerTaps(page, [
-        { at: above, hold: 60, gap: after - 60 },
-        { at: above, hold: 60 },
-      ]);
+      await doubleTapAt(page, above, 60, gap);
       await expect(sheet).toHaveCount(0);
+      await quiet(page);
+      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      await expect(answered(page)).toHaveCount(0);
+      // Once the learner has seen the question again, a tap answers it.
+      await fingerTaps(page, [{ at: above, hold: 60 }]);
       await expect(counter(page)).toHaveText('Pregunta 2/30');
     });
   }

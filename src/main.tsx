@@ -40,6 +40,10 @@ export function main(opener: UrlOpener = browserUrlOpener): void {
   }
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
+  // The scripts are in: Roboto's files may now take the link (see `darkTheme.font`); they are
+  // fetched at the next style pass, after the first tap's code below. Named before the tap rule
+  // watches: a font that arrives is not new content, and the entries stay where they were.
+  document.documentElement.classList.add('fonts');
   installTapRule(document);
   // The build paints the menu into the page; bring it to life rather than draw it again.
   if (root.hasChildNodes()) {
@@ -50,7 +54,5 @@ export function main(opener: UrlOpener = browserUrlOpener): void {
   }
   // The likeliest first tap's code, which the build fetches alongside this script.
   preloadWithFirstScript();
-  // The scripts are in: Roboto's files may now take the link (see `darkTheme.font`).
-  document.documentElement.classList.add('fonts');
   whenIdle(preloadScreens, { fallbackMs: 200 });
 }

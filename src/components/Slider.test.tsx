@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/preact';
+import { act, createEvent, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Slider } from './Slider';
 
 /** The slider as a screen holds it, with the value it was told shown beside it. */
@@ -23,6 +23,32 @@ const move = (value: string) => {
 };
 
 describe('the slider under a finger', () => {
+  it('takes a finger that comes down a moment after the last one moved it', async () => {
+    // The page's clock, set by the test: what the tap rule stamps and what the fingers say.
+    let now = 10_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const downAt = async (at: number) => {
+      const event = createEvent.pointerDown(slider());
+      Object.defineProperty(event, 'timeStamp', { value: at });
+      await act(() => {
+        fireEvent(slider(), event);
+      });
+    };
+    render(<Topic />);
+    // The rule sees the slider drawn, long before the first finger.
+    await act(() => Promise.resolve());
+    now += 1000;
+    await downAt(now);
+    await act(() => {
+      move('30');
+    });
+    expect(told()).toBe('30');
+    await downAt(now + 100);
+    move('1');
+    expect(told()).toBe('1');
+    vi.restoreAllMocks();
+  });
+
   it('follows the finger while it drags sideways', () => {
     render(<Topic />);
     fireEvent.pointerDown(slider());

@@ -27,12 +27,14 @@ export function Slider({ min, max, step = 1, value, onValue, labelledBy }: Slide
   const foundRef = useRef<string | null>(null);
   /** The current touch became a scroll: the slider is not its to move. */
   const scrollingRef = useRef(false);
-  // Where the thumb stands, from 0 to 1: the filled part and the label follow it.
-  const fill = max > min ? (value - min) / (max - min) : 0;
+  // Where the thumb stands, from 0 to 1: the filled part and the label follow it. Set on them,
+  // not on what holds the input: the tap rule takes a change of what holds a control for a change
+  // of the control, and a slider moved a moment ago takes the next finger as it took the first.
+  const filled = { '--fill': String(max > min ? (value - min) / (max - min) : 0) };
   return (
-    <div class={styles.slider} style={{ '--fill': String(fill) }}>
+    <div class={styles.slider}>
       <span class={styles.rail} aria-hidden="true" />
-      <span class={styles.track} aria-hidden="true" />
+      <span class={styles.track} style={filled} aria-hidden="true" />
       <input
         type="range"
         class={styles.input}
@@ -66,7 +68,7 @@ export function Slider({ min, max, step = 1, value, onValue, labelledBy }: Slide
           onValue(input.valueAsNumber);
         }}
       />
-      <span class={styles.label} aria-hidden="true">
+      <span class={styles.label} style={filled} aria-hidden="true">
         {value}
       </span>
     </div>

@@ -38,7 +38,24 @@ function Fresh() {
   );
 }
 
-const screens = { '/': () => <Menu />, fresh: () => <Fresh /> };
+/** A control that shows its own state, by its name, its pressed state and its look alone. */
+function Toggle() {
+  const [on, setOn] = useState(false);
+  return (
+    <button
+      aria-label={on ? 'Detener' : 'Escuchar'}
+      aria-pressed={on}
+      class={on ? 'on' : 'off'}
+      onClick={() => {
+        setOn((was) => !was);
+      }}
+    >
+      ◼
+    </button>
+  );
+}
+
+const screens = { '/': () => <Menu />, fresh: () => <Fresh />, toggle: () => <Toggle /> };
 
 let now = 10_000;
 beforeEach(() => {
@@ -76,4 +93,23 @@ describe('a brand-new screen, with no code of its own for the rule', () => {
     await tapAt(shown, now + 320 + SETTLE_MS);
     expect(shown).toHaveTextContent('Pregunta 3');
   });
+});
+
+describe('a control that changes itself, with no code of its own for the rule', () => {
+  it.each([80, 250])(
+    'takes the first tap of a double tap %d ms apart, not the second',
+    async (gap) => {
+      render(<Navigator screens={screens} initial="toggle" />);
+      await screenChange();
+      now += 1000;
+      const control = screen.getByRole('button');
+      await tapAt(control, now);
+      expect(control).toHaveAccessibleName('Detener');
+      expect(control).toHaveAttribute('aria-pressed', 'true');
+      await tapAt(control, now + gap);
+      expect(control).toHaveAccessibleName('Detener');
+      await tapAt(control, now + gap + SETTLE_MS);
+      expect(control).toHaveAccessibleName('Escuchar');
+    },
+  );
 });

@@ -249,24 +249,98 @@ describe('what changed is seen, with no call from the screen', () => {
     expect(pressed).toHaveBeenCalledOnce();
   });
 
-  it('guards what a closing dialog uncovered, and only there, from its own close event', async () => {
-    const box = { offsetLeft: 0, offsetTop: 500, offsetWidth: 360, offsetHeight: 300 };
-    for (const [name, value] of Object.entries(box)) {
-      vi.spyOn(HTMLElement.prototype, name as keyof typeof box, 'get').mockReturnValue(value);
-    }
-    const dialog = document.createElement('dialog');
-    document.body.append(dialog);
-    await change(500, () => {
-      dialog.showModal();
+  it.each([
+    // How it opened, where the finger comes down 50 ms after it closed (it lay over y 500–800).
+    ['a modal one, a tap beside where it lay (its backdrop dimmed it)', false, 'showModal', 300],
+    ['a modal one, a tap where it lay', false, 'showModal', 600],
+    ['one that was not modal, a tap beside it', true, 'show', 300],
+    ['one that was not modal, a tap where it lay', false, 'show', 600],
+  ] as const)(
+    'guards what a closing dialog uncovered, from its own close event: %s → acts: %s',
+    async (_name, acts, opening, y) => {
+      const box = { offsetLeft: 0, offsetTop: 500, offsetWidth: 360, offsetHeight: 300 };
+      for (const [name, value] of Object.entries(box)) {
+        vi.spyOn(HTMLElement.prototype, name as keyof typeof box, 'get').mockReturnValue(value);
+      }
+      const dialog = document.createElement('dialog');
+      document.body.append(dialog);
+      await change(500, () => {
+        dialog[opening]();
+      });
+      await change(1000, () => {
+        dialog.close();
+      });
+      tap(steady, 1050, 1080, { x: 100, y });
+      expect(steadyPressed).toHaveBeenCalledTimes(acts ? 1 : 0);
+      // Once the interval is over, it takes a tap wherever it lands.
+      tap(steady, 1080 + SETTLE_MS, 1100 + SETTLE_MS, { x: 100, y });
+      expect(steadyPressed).toHaveBeenCalledTimes(acts ? 2 : 1);
+      dialog.remove();
+    },
+  );
+
+  describe('a control that changes itself', () => {
+    const icon = async () => {
+      const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+      const path = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+      path.setAttribute('d', 'M3 9v6h4l5 5V4L7 9z');
+      svg.append(path);
+      button.append(svg);
+      await observed();
+      return path;
+    };
+
+    it.each([
+      [
+        'renames itself ("Escuchar" becomes "Detener")',
+        () => {
+          button.setAttribute('aria-label', 'Detener');
+        },
+      ],
+      [
+        'shows a new state',
+        () => {
+          button.setAttribute('aria-pressed', 'true');
+        },
+      ],
+      [
+        'changes its look',
+        () => {
+          button.classList.add('reading');
+        },
+      ],
+      ['changes its look from script', () => (button.style.color = 'red')],
+      ['changes the title it shows', () => (button.title = 'Detener')],
+    ])('is guarded when it %s', async (_name, redraw) => {
+      button.setAttribute('aria-label', 'Escuchar');
+      await observed();
+      await change(1000, redraw);
+      tap(button, 1120, 1180);
+      expect(pressed).not.toHaveBeenCalled();
+      tap(button, 1180 + SETTLE_MS, 1240 + SETTLE_MS);
+      expect(pressed).toHaveBeenCalledOnce();
     });
-    await change(1000, () => {
-      dialog.close();
+
+    it.each([
+      ['on the icon', true],
+      ['on its edge', false],
+    ])('is guarded when the icon inside it changes, tapped %s', async (_name, onIcon) => {
+      const path = await icon();
+      await change(1000, () => {
+        path.setAttribute('d', 'M6 6h12v12H6z');
+      });
+      tap(onIcon ? path : button, 1120, 1180);
+      expect(pressed).not.toHaveBeenCalled();
     });
-    tap(button, 1050, 1080, { x: 100, y: 300 });
-    expect(pressed).toHaveBeenCalledOnce();
-    tap(steady, 1150, 1200, { x: 100, y: 600 });
-    expect(steadyPressed).not.toHaveBeenCalled();
-    dialog.remove();
+
+    it('leaves a control beside it free', async () => {
+      await change(1000, () => {
+        button.setAttribute('aria-label', 'Detener');
+        button.classList.add('reading');
+      });
+      tap(steady, 1120, 1180);
+      expect(steadyPressed).toHaveBeenCalledOnce();
+    });
   });
 });
 

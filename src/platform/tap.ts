@@ -9,16 +9,15 @@
  * so are the ones that follow, so a triple tap acts once on what its first tap brought.
  *
  * The rule is one set of capture listeners and one `MutationObserver` on the document
- * (`installTapRule`, once, at start). It sees for itself what changed: nodes added or moved, text
- * that changed, content shown or hidden (`hidden`, `open`, `aria-hidden`, `inert`, `disabled`),
- * and the area a closing dialog uncovers. No screen calls it, so no screen can forget it.
+ * (`installTapRule`, once, at start). It sees for itself what changed: a node added or moved, a
+ * text or any attribute changed is a change of that node and of everything inside it, and a
+ * change anywhere inside a control (its name, its state, its look, its icon) is a change of the
+ * control. A dialog that closes uncovers what it covered: for a modal one, whose backdrop dims
+ * the whole page, that is everything. No screen calls it, so no screen can forget it.
  */
 
 /** About a double tap's interval. */
 export const SETTLE_MS = 300;
-
-/** The attributes that show, hide or enable what lies under a finger. */
-const REVEALING = ['hidden', 'open', 'aria-hidden', 'inert', 'disabled'];
 
 interface Box {
   readonly left: number;
@@ -48,9 +47,9 @@ function freshState() {
   return {
     /** When each node (and so its subtree) last changed, on the page's clock. */
     changedAt: new WeakMap<Node, number>(),
-    /** Areas uncovered a moment ago (a sheet that closed), in the viewport's pixels. */
+    /** Areas uncovered a moment ago (a dialog that closed), in the viewport's pixels. */
     uncovered: [] as { box: Box; at: number }[],
-    /** Where each open dialog lies, to know what it uncovers when it closes. */
+    /** What each open dialog covers, to know what it uncovers when it closes. */
     dialogs: new Map<HTMLDialogElement, Box>(),
     downs: new Map<number, Down>(),
     lastDown: null as Down | null,
@@ -68,7 +67,7 @@ export function markChanged(region: Node | null | undefined, at: number = perfor
   if (region) state.changedAt.set(region, at);
 }
 
-/** What lay under `box` (a sheet that just closed) has come into view. */
+/** What lay under `box` (a dialog that just closed) has come into view. */
 export function markUncovered(box: Box, at: number = performance.now()): void {
   state.uncovered = [...state.uncovered.filter((area) => at - area.at < SETTLE_MS), { box, at }];
 }
@@ -123,8 +122,15 @@ function asNode(target: EventTarget | null): Node | null {
   return target instanceof Node ? target : null;
 }
 
-/** Where a dialog lies at rest, in the viewport: its own layout, not its rise or drag. */
-function layoutBox(dialog: HTMLElement): Box {
+/** The whole page, whatever its scroll or size. */
+const EVERYWHERE: Box = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+
+/**
+ * What an open dialog covers, in the viewport: a modal one's backdrop, the whole page; another,
+ * its own layout at rest, not its rise or drag.
+ */
+function coveredBy(dialog: HTMLDialogElement): Box {
+  if (dialog.matches(':modal')) return EVERYWHERE;
   const { offsetLeft: left, offsetTop: top, offsetWidth: width, offsetHeight: height } = dialog;
   return { left, top, right: left + width, bottom: top + height };
 }
@@ -142,9 +148,9 @@ function record(mutations: readonly MutationRecord[]): void {
       markChanged(elementOf(target), at);
     } else if (mutation.type === 'attributes') {
       markChanged(target, at);
-      // Its place is kept until its `close` event, which comes after the attribute is gone.
-      if (target instanceof HTMLDialogElement && mutation.attributeName === 'open' && target.open) {
-        state.dialogs.set(target, layoutBox(target));
+      // What it covers is kept until its `close` event, which comes after the attribute is gone.
+      if (mutation.attributeName === 'open' && target instanceof HTMLDialogElement && target.open) {
+        state.dialogs.set(target, coveredBy(target));
       }
     } else {
       for (const added of mutation.addedNodes) markChanged(elementOf(added), at);
@@ -164,13 +170,7 @@ const isKey = (key: string) => key === 'Enter' || key === ' ';
 export function installTapRule(doc: Document): () => void {
   const view = doc.defaultView;
   const observer = view ? new view.MutationObserver(record) : null;
-  observer?.observe(doc, {
-    subtree: true,
-    childList: true,
-    characterData: true,
-    attributes: true,
-    attributeFilter: REVEALING,
-  });
+  observer?.observe(doc, { subtree: true, childList: true, characterData: true, attributes: true });
   /** Changes not yet delivered to the observer are counted before any judgement. */
   const catchUp = () => {
     const pending = observer?.takeRecords();
@@ -257,8 +257,8 @@ export function installTapRule(doc: Document): () => void {
       event.preventDefault();
     }
   };
-  // What a dialog covered comes into view under the finger that closed it; the rest of the
-  // screen did not change, and takes a tap at once.
+  // What a dialog covered comes into view under the finger that closed it: everything, for a
+  // modal one. Beside a dialog that was not modal, the page did not change and takes a tap at once.
   const onClose = (event: Event) => {
     const { target } = event;
     if (!(target instanceof HTMLDialogElement)) return;
@@ -270,7 +270,7 @@ export function installTapRule(doc: Document): () => void {
   // A rotation moves a dialog that is open.
   const onResize = () => {
     for (const dialog of state.dialogs.keys()) {
-      if (dialog.open) state.dialogs.set(dialog, layoutBox(dialog));
+      if (dialog.open) state.dialogs.set(dialog, coveredBy(dialog));
     }
   };
 

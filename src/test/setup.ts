@@ -11,18 +11,30 @@ afterEach(() => {
   resetChanges();
 });
 
-// jsdom's <dialog> cannot open as a modal: a stand-in that keeps the open state and the events.
-// The top layer, the trapped focus and Escape are the browser's, tested in the browser tests.
+// jsdom's <dialog> cannot open, as a modal or not: a stand-in that keeps the open state, whether
+// it is modal (`:modal`, which jsdom's selectors do not know) and the events. The top layer, the
+// trapped focus and Escape are the browser's, tested in the browser tests.
 // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- absent in jsdom
 if (!HTMLDialogElement.prototype.showModal) {
+  const modal = new WeakSet<Element>();
   Object.assign(HTMLDialogElement.prototype, {
+    show(this: HTMLDialogElement) {
+      this.open = true;
+    },
     showModal(this: HTMLDialogElement) {
       this.open = true;
+      modal.add(this);
     },
     close(this: HTMLDialogElement) {
       if (!this.open) return;
       this.open = false;
+      modal.delete(this);
       this.dispatchEvent(new Event('close'));
+    },
+    matches(this: HTMLDialogElement, selectors: string) {
+      return selectors === ':modal'
+        ? modal.has(this)
+        : Element.prototype.matches.call(this, selectors);
     },
   });
 }

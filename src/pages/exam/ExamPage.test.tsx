@@ -269,37 +269,50 @@ describe('the hint sheet', () => {
     });
   };
 
-  it('lets no tap through where it lay right after it closes, and beside it at once', async () => {
-    // The page's clock, set by the test: opening the exam is long past when the sheet closes.
-    let now = 10_000;
-    vi.spyOn(performance, 'now').mockImplementation(() => now);
+  /** The exam open on three questions, the page's clock set by the test, the hint sheet open. */
+  async function openSheet(clock: { now: number }): Promise<void> {
+    vi.spyOn(performance, 'now').mockImplementation(() => clock.now);
     // jsdom lays nothing out: the sheet lies over the lower part of a 360×800 screen.
     const box = { offsetLeft: 0, offsetTop: 500, offsetWidth: 360, offsetHeight: 300 };
     for (const [name, value] of Object.entries(box)) {
       vi.spyOn(HTMLElement.prototype, name as keyof typeof box, 'get').mockReturnValue(value);
     }
     await openExam([numbered(1), numbered(2), numbered(3)]);
-    now += 1000;
+    clock.now += 1000;
     fireEvent.click(bulb());
     // The sheet is on screen for a frame at least before anything closes it.
     await screenChange();
-    now += 1000;
+    clock.now += 1000;
+  }
+
+  // Its backdrop dimmed the whole screen: all of it is new under the finger once it closes.
+  it.each([
+    ['where it lay', { x: 100, y: 600 }],
+    ['beside it', { x: 100, y: 300 }],
+  ])('lets no tap through %s right after it closes, and one once seen', async (_name, at) => {
+    const clock = { now: 10_000 };
+    await openSheet(clock);
     await closeFromInside();
-    const under = { x: 100, y: 600 };
-    const beside = { x: 100, y: 300 };
-    await tapAt(option('Opción 1.0'), now + 120, under);
+    await tapAt(option('Opción 1.0'), clock.now + 120, at);
     expect(counter()).toHaveTextContent('Pregunta 1/3');
-    await tapAt(option('Opción 1.0'), now + 120 + SETTLE_MS, under);
+    await tapAt(option('Opción 1.0'), clock.now + 120 + SETTLE_MS, at);
     expect(counter()).toHaveTextContent('Pregunta 2/3');
-    now += 1000;
-    fireEvent.click(bulb());
-    // The sheet is on screen for a frame at least before anything closes it.
-    await screenChange();
-    now += 1000;
-    await closeFromInside();
-    await tapAt(option('Opción 2.0'), now + 120, beside);
-    expect(counter()).toHaveTextContent('Pregunta 3/3');
   });
+
+  it.each([80, 200])(
+    'closes on a double tap outside it, %d ms apart, and leaves the question under it unanswered',
+    async (gap) => {
+      const clock = { now: 10_000 };
+      await openSheet(clock);
+      const beside = { x: 100, y: 300 };
+      // The first tap lands on its backdrop, the second on the option it dimmed.
+      await tapAt(sheet(), clock.now, beside);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      await tapAt(option('Opción 1.0'), clock.now + gap, beside);
+      expect(counter()).toHaveTextContent('Pregunta 1/3');
+      expect(pressed()).toEqual([]);
+    },
+  );
 
   it('is not built until it is first opened', async () => {
     await openExam([numbered(1)]);
