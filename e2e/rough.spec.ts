@@ -41,11 +41,15 @@ const historyEntry = (page: Page) => page.evaluate((): unknown => history.state)
 /** The tag of what has the focus: "BODY" when nothing has. */
 const focusedTag = (page: Page) => page.evaluate(() => document.activeElement?.tagName ?? 'NONE');
 
-/** Makes every text of the page `percent` of its usual size, as the learner's setting would. */
+/**
+ * Makes every text of the page `percent` of its usual size, as the learner's setting would. The
+ * whole page is drawn anew, so the tap rule guards all of it for a moment: a reader looks first.
+ */
 async function textSize(page: Page, percent: number): Promise<void> {
   await page.evaluate((size) => {
     document.documentElement.style.fontSize = `${String(size)}%`;
   }, percent);
+  await waitOutTapRule(page);
 }
 
 test.describe('the keyboard focus on the exam', () => {
