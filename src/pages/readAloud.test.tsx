@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { temas } from '../api_services/temas';
 import { tests, type Question } from '../api_services/tests';
 import { OPEN, openScreen, screenChange } from '../test/app';
 import { byTopic, question } from '../test/questions';
 import { spokenFaults, standInSpeech } from '../test/speech';
+import { tapAt } from '../test/tap';
 import { ExamState } from '../domain/exam';
 import { TITLES } from '../vocabulary';
 import { openTopicPages } from '../domain/preguntas';
@@ -131,6 +132,33 @@ describe('the exam read aloud', () => {
       await screen.findByRole('heading', { level: 1, name: TITLES.results }),
     ).toBeInTheDocument();
     expect(marked()).toEqual([]);
+  });
+
+  // The outline moves on as the voice does, never from a tap: the option just heard, or the one
+  // being read, answers the first tap on it.
+  it.each([
+    ['as it is read', 1],
+    ['just after it was read', 2],
+  ])('answers a tap on an option %s', async (_when, parts) => {
+    const exam = await openExam(false);
+    // Long after the exam was drawn, on the page's clock, as a learner who listens first.
+    const later = performance.now() + 1000;
+    vi.spyOn(performance, 'now').mockReturnValue(later);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    await listen();
+    await act(() => {
+      for (let i = 0; i < 3; i++) synth.finishOne();
+      synth.startOne();
+      if (parts === 2) {
+        synth.finishOne();
+        synth.startOne();
+      }
+    });
+    await screenChange();
+    await tapAt(button('No 1'), later + 50);
+    expect(exam.currentIndex).toBe(1);
   });
 
   it('outlines the hint in its sheet while it is read', async () => {

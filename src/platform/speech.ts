@@ -58,9 +58,11 @@ export type StopReading = () => void;
 
 /**
  * The attribute of the element that shows the part being read (`Part`'s `shows`), so that the
- * eye can follow the voice; the page's stylesheet draws it.
+ * eye can follow the voice; the page's stylesheet draws it. A mark for the eye (the tap rule's
+ * `MARK_PREFIX`, not imported: this chunk comes later than the rule's): an option just read
+ * still takes a tap at once.
  */
-export const READING = 'data-reading';
+export const READING = 'data-mark-reading';
 
 export interface Speech {
   /** Whether the browser can read Spanish aloud now: speech there and a Spanish voice listed. */

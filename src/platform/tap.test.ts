@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { markChanged, markUncovered, SETTLE_MS, settled } from './tap';
+import { READING } from './speech';
+import { MARK_PREFIX, markChanged, markUncovered, SETTLE_MS, settled } from './tap';
 
 /** An event stamped with a moment of the page's clock. */
 function stamped<E extends Event>(event: E, at: number): E {
@@ -331,6 +332,24 @@ describe('what changed is seen, with no call from the screen', () => {
       });
       tap(onIcon ? path : button, 1120, 1180);
       expect(pressed).not.toHaveBeenCalled();
+    });
+
+    // The outline of the part being read comes and goes on an option as the voice moves on: a
+    // learner who taps the option just heard must not be refused.
+    it('is not guarded by a mark for the eye, on it or inside it, while a real change still is', async () => {
+      const path = await icon();
+      await change(1000, () => {
+        button.setAttribute(READING, '');
+        path.setAttribute(`${MARK_PREFIX}test`, '');
+      });
+      tap(button, 1120, 1180);
+      expect(pressed).toHaveBeenCalledOnce();
+      await change(1200, () => {
+        button.removeAttribute(READING);
+        button.setAttribute('aria-label', 'Detener');
+      });
+      tap(button, 1320, 1380);
+      expect(pressed).toHaveBeenCalledOnce();
     });
 
     it('leaves a control beside it free', async () => {

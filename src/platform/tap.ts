@@ -14,10 +14,17 @@
  * change anywhere inside a control (its name, its state, its look, its icon) is a change of the
  * control. A dialog that closes uncovers what it covered: for a modal one, whose backdrop dims
  * the whole page, that is everything. No screen calls it, so no screen can forget it.
+ *
+ * One kind of attribute is no change: a mark for the eye over a control that stays as it was
+ * (`MARK_PREFIX`, such as the outline of the part being read aloud). It comes and goes by
+ * itself, never from a tap, and a tap on the control does what it did before it.
  */
 
 /** About a double tap's interval. */
 export const SETTLE_MS = 300;
+
+/** The attributes that only mark a control for the eye (`data-mark-…`): not a change of it. */
+export const MARK_PREFIX = 'data-mark-';
 
 interface Box {
   readonly left: number;
@@ -147,6 +154,7 @@ function record(mutations: readonly MutationRecord[]): void {
     if (mutation.type === 'characterData') {
       markChanged(elementOf(target), at);
     } else if (mutation.type === 'attributes') {
+      if (mutation.attributeName?.startsWith(MARK_PREFIX)) continue;
       markChanged(target, at);
       // What it covers is kept until its `close` event, which comes after the attribute is gone.
       if (mutation.attributeName === 'open' && target instanceof HTMLDialogElement && target.open) {
