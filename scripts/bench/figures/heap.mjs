@@ -116,25 +116,25 @@ const spec = {
   name: 'heap',
   title: `heap growth an exam, ${String(WARM_UP)} → ${String(WARM_UP + MEASURED)} exams`,
   describe: ({ builds, rounds }) =>
-    `heap: ${String(rounds)} rounds of ${String(WARM_UP)} exams to warm up, then ${String(MEASURED)} more, forced collections, beside a control with the interpreter only${builds.length > 1 ? ', the builds side by side' : ''}`,
+    `heap: ${String(rounds)} rounds side by side of ${String(WARM_UP)} exams to warm up, then ${String(MEASURED)} more, forced collections, beside a control with the interpreter only${builds.length > 1 ? ', the builds side by side' : ''}`,
   async run({ browser, builds, chromePath, rounds }) {
     const shared = await browser();
     const control = await chromium.launch({ executablePath: chromePath, args: [NO_JIT] });
     try {
+      // Unthrottled and timed by nothing: the rounds, the builds and the controls can share the
+      // machine, and a round of 100 exams takes long enough that one after another would not.
       /** @type {Heap[][]} each round's, by build */
-      const measured = [];
-      for (let r = 0; r < rounds; r++) {
-        // Unthrottled and timed by nothing: the builds and the controls can share the machine.
-        const heaps = await Promise.all(
-          builds.flatMap((build) => [heapOf(shared, build.url), heapOf(control, build.url)]),
-        );
-        measured.push(
-          builds.map((_build, b) => ({
+      const measured = await Promise.all(
+        Array.from({ length: rounds }, async () => {
+          const heaps = await Promise.all(
+            builds.flatMap((build) => [heapOf(shared, build.url), heapOf(control, build.url)]),
+          );
+          return builds.map((_build, b) => ({
             .../** @type {Growth} */ (heaps[2 * b]),
             control: /** @type {Growth} */ (heaps[2 * b + 1]),
-          })),
-        );
-      }
+          }));
+        }),
+      );
       return byBuild(builds, (_build, b) => {
         const own = measured.flatMap((round) => round[b] ?? []);
         /** @param {(h: Heap) => number} growth */
