@@ -3,11 +3,15 @@
 // the build's own headers, opened in Chromium as a mid-range phone (412×915, 150 ms round
 // trip, 1.6 Mbit/s down, 750 kbit/s up, CPU slowed 4×), each timing held to a floor page
 // measured in turn with it. With --compare, a second build is measured in turn with the first,
-// so a change can be judged against the build before it in one run. Prints a table, then one
-// `BENCH {...}` JSON line. A measurement, not a gate: it exits 0 even when a budget is missed.
+// so a change can be judged against the build before it in one run. The answer and heap figures,
+// which move between runs by more than their budgets allow, run in rounds (--rounds, 3 unless
+// said), every build in each, and are judged on the median of the rounds' medians, printed with
+// their spread. Prints a table, then one `BENCH {...}` JSON line. A measurement, not a gate: it
+// exits 0 even when a budget is missed.
 // Each figure is one module in bench/figures/; this only runs them and prints what they give.
 //
-//   tsx scripts/bench.mjs [dir=dist] [--compare dir] [--port N] [--runs N] [--only menu,tap,…]
+//   tsx scripts/bench.mjs [dir=dist] [--compare dir] [--port N] [--runs N] [--rounds N]
+//                          [--only menu,tap,…]
 import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -16,6 +20,7 @@ import { basename, join, resolve } from 'node:path';
 import { FIGURES } from './bench/figures/index.mjs';
 import { ANSWER_FLOOR, MENU_FLOOR, writeFloors } from './bench/floors/floors.ts';
 import { PROFILE } from './bench/phone.mjs';
+import { ROUNDS } from './bench/pool.ts';
 import { FLOORS_PATH, serve } from './bench/serve.ts';
 import { findChromium, HOW_TO_GET_ONE } from './chromium.mjs';
 
@@ -25,11 +30,19 @@ const NAMES = FIGURES.map((figure) => figure.name);
 
 /** @param {string[]} argv */
 function parseArgs(argv) {
-  /** @type {{ dir: string, compare: string | undefined, port: number, runs: number, only: string[] }} */
-  const options = { dir: 'dist', compare: undefined, port: 4214, runs: 5, only: NAMES };
+  /** @type {{ dir: string, compare: string | undefined, port: number, runs: number, rounds: number, only: string[] }} */
+  const options = {
+    dir: 'dist',
+    compare: undefined,
+    port: 4214,
+    runs: 5,
+    rounds: ROUNDS,
+    only: NAMES,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     if (arg === '--runs') options.runs = Math.max(1, Number(argv[++i]));
+    else if (arg === '--rounds') options.rounds = Math.max(1, Number(argv[++i]));
     else if (arg === '--compare') options.compare = argv[++i];
     else if (arg === '--port') options.port = Number(argv[++i]);
     else if (arg === '--only')
@@ -40,7 +53,8 @@ function parseArgs(argv) {
   const unknown = options.only.filter((name) => !NAMES.includes(name));
   if (unknown.length)
     throw new Error(`Unknown figure ${unknown.join(', ')}; known: ${NAMES.join(', ')}`);
-  if (!Number.isFinite(options.runs)) throw new Error('--runs wants a number');
+  for (const key of /** @type {const} */ (['runs', 'rounds']))
+    if (!Number.isInteger(options[key])) throw new Error(`--${key} wants a whole number`);
   return options;
 }
 
@@ -127,6 +141,7 @@ async function main() {
       answer: `${servers[0]?.url ?? ''}${FLOORS_PATH}/${ANSWER_FLOOR}`,
     },
     runs: options.runs,
+    rounds: options.rounds,
     chromePath,
     log,
   };
@@ -178,7 +193,7 @@ async function main() {
 
   console.log('');
   console.log(
-    `Phone profile: ${PROFILE}; medians of ${String(options.runs)} runs; 1 KB = 1024 bytes.`,
+    `Phone profile: ${PROFILE}; medians of ${String(options.runs)} runs; the answer and heap figures judged on the median of ${String(options.rounds)} rounds' medians, their spread over the rounds [min–max] beside them; 1 KB = 1024 bytes.`,
   );
   console.log(labels.map((label, b) => `${label}: ${dirs[b] ?? ''}`).join('; '));
   printTable(rows, labels);
@@ -189,7 +204,7 @@ async function main() {
   );
   const builds = labels.map((label, b) => ({ label, dir: dirs[b] }));
   console.log(
-    `BENCH ${JSON.stringify({ ...json, builds, runs: options.runs, minutes: Number(((Date.now() - started) / 60_000).toFixed(1)), errors, machine })}`,
+    `BENCH ${JSON.stringify({ ...json, builds, runs: options.runs, rounds: options.rounds, minutes: Number(((Date.now() - started) / 60_000).toFixed(1)), errors, machine })}`,
   );
 }
 

@@ -9,6 +9,7 @@
  * @property {Build[]} builds the build, and the one it is compared with if any: measured in turn
  * @property {{ menu: string, answer: string }} floors the floor pages' addresses
  * @property {number} runs `--runs`
+ * @property {number} rounds `--rounds`: the rounds of the figures judged pooled (see pool.ts)
  * @property {string} chromePath
  * @property {(text: string) => void} log
  */

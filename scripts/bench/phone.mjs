@@ -33,15 +33,7 @@ export const sleep = (ms) =>
     setTimeout(done, ms);
   });
 
-/** @param {number[]} values */
-export function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  if (sorted.length === 0) return NaN;
-  return sorted.length % 2
-    ? (sorted[mid] ?? NaN)
-    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-}
+export { median } from './pool.ts';
 
 /**
  * One DevTools session on the page, with the phone's network and/or CPU.

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { afterAnswer, answerExam, openMenu, READING_PAUSE_MS, startExam } from '../exam.mjs';
 import { defineFigure } from '../figure.mjs';
 import { installLatencyProbe } from '../page.mjs';
+import { pool, pooledJson, pooledText, within } from '../pool.ts';
 import { byBuild, coldContext, emulate, median, ms, ratio, sleep } from '../phone.mjs';
 import { Touch } from '../touch.mjs';
 
@@ -169,55 +170,98 @@ const summary = (times) => ({
 });
 
 /**
- * @typedef {{ median: number, slowest: number, last: number }} Figures medians over the exams
- * @typedef {{ exams: Exam[], figures: Figures, vsFloor: Figures, inp: number }} BuildAnswers
+ * @typedef {{ median: number, slowest: number, last: number }} Figures one round's, over its exams
+ * @typedef {{ median: Pooled, slowest: Pooled, last: Pooled }} PooledFigures over the rounds
+ * @typedef {import('../pool.ts').Pooled} Pooled
+ * @typedef {{ exams: Exam[], figures: Figures, vsFloor: Figures }} BuildRound
+ * @typedef {{ floor: number[][], floorFigures: Figures, builds: BuildRound[] }} Round
+ * @typedef {{ rounds: BuildRound[], figures: PooledFigures, vsFloor: PooledFigures, inp: number }} BuildAnswers
+ * @typedef {{ builds: Record<string, BuildAnswers>, rounds: Round[], floorFigures: PooledFigures }} Answers
  */
 
-/** @type {import('../figure.mjs').FigureSpec<{ builds: Record<string, BuildAnswers>, floor: number[][], floorFigures: Figures }>} */
+/**
+ * The median of all answers of a round's exams, and the medians of its exams' slowest and last.
+ * @param {number[][]} exams
+ * @returns {Figures}
+ */
+function figuresOf(exams) {
+  const each = exams.map(summary);
+  return {
+    median: median(exams.flat()),
+    slowest: median(each.map((e) => e.slowest)),
+    last: median(each.map((e) => e.last)),
+  };
+}
+
+/**
+ * @param {Figures[]} rounds
+ * @returns {PooledFigures}
+ */
+const pooledFigures = (rounds) => ({
+  median: pool(rounds.map((r) => r.median)),
+  slowest: pool(rounds.map((r) => r.slowest)),
+  last: pool(rounds.map((r) => r.last)),
+});
+
+/** @param {PooledFigures} figures @param {number} digits */
+const figuresJson = (figures, digits) => ({
+  median: pooledJson(figures.median, digits),
+  slowest: pooledJson(figures.slowest, digits),
+  last: pooledJson(figures.last, digits),
+});
+
+/** @type {import('../figure.mjs').FigureSpec<Answers>} */
 const spec = {
   name: 'answer',
   title: 'an answer at 4× CPU',
-  describe: ({ runs }) =>
-    `an answer at 4× CPU: one warm-up exam of each, then ${String(Math.min(3, runs))} whole exams of each build and of the answer floor in turn`,
-  async run({ browser, builds, floors, runs }) {
+  describe: ({ runs, rounds, builds }) =>
+    `an answer at 4× CPU: one warm-up exam of each, then ${String(rounds)} rounds of ${String(Math.min(3, runs))} whole exams of ${builds.length > 1 ? 'each build' : 'the build'} and of the answer floor in turn`,
+  async run({ browser, builds, floors, runs, rounds }) {
     const shared = await browser();
     // One unrecorded exam of each first: the first of a fresh browser pays for warming it up.
     for (const build of builds) await exam(shared, build.url);
     await floorExam(shared, floors.answer);
-    /** @type {Exam[][]} */
-    const app = builds.map(() => []);
-    /** @type {number[][]} */
-    const floor = [];
-    // This machine's speed drifts: the exams alternate, and each figure is a median of exams.
-    for (let i = 0; i < Math.min(3, runs); i++) {
-      for (const [b, build] of builds.entries()) app[b]?.push(await exam(shared, build.url));
-      floor.push(await floorExam(shared, floors.answer));
+    /** @type {Round[]} */
+    const measured = [];
+    for (let r = 0; r < rounds; r++) {
+      /** @type {Exam[][]} */
+      const app = builds.map(() => []);
+      /** @type {number[][]} */
+      const floor = [];
+      // This machine's speed drifts: the exams alternate, so that every build and the floor
+      // of a round are timed under the same drift, and each figure is a median of exams.
+      for (let i = 0; i < Math.min(3, runs); i++) {
+        for (const [b, build] of builds.entries()) app[b]?.push(await exam(shared, build.url));
+        floor.push(await floorExam(shared, floors.answer));
+      }
+      const floorFigures = figuresOf(floor);
+      measured.push({
+        floor,
+        floorFigures,
+        builds: app.map((exams) => {
+          const own = figuresOf(exams.map((e) => e.answers.map((answer) => answer.ms)));
+          return {
+            exams,
+            figures: own,
+            vsFloor: {
+              median: own.median / floorFigures.median,
+              slowest: own.slowest / floorFigures.slowest,
+              last: own.last / floorFigures.last,
+            },
+          };
+        }),
+      });
     }
-    /** @param {number[][]} exams @returns {Figures} */
-    const figures = (exams) => {
-      const each = exams.map(summary);
-      return {
-        median: median(exams.flat()),
-        slowest: median(each.map((e) => e.slowest)),
-        last: median(each.map((e) => e.last)),
-      };
-    };
-    const floorFigures = figures(floor);
     return {
-      floor,
-      floorFigures,
+      rounds: measured,
+      floorFigures: pooledFigures(measured.map((round) => round.floorFigures)),
       builds: byBuild(builds, (_build, b) => {
-        const exams = app[b] ?? [];
-        const own = figures(exams.map((e) => e.answers.map((answer) => answer.ms)));
+        const own = measured.flatMap((round) => round.builds[b] ?? []);
         return {
-          exams,
-          figures: own,
-          vsFloor: {
-            median: own.median / floorFigures.median,
-            slowest: own.slowest / floorFigures.slowest,
-            last: own.last / floorFigures.last,
-          },
-          inp: median(exams.map((e) => e.inp)),
+          rounds: own,
+          figures: pooledFigures(own.map((round) => round.figures)),
+          vsFloor: pooledFigures(own.map((round) => round.vsFloor)),
+          inp: median(own.flatMap((round) => round.exams.map((e) => e.inp))),
         };
       }),
     };
@@ -227,18 +271,20 @@ const spec = {
     /** @param {string} figure @param {keyof Figures} key */
     const row = (figure, key) => ({
       figure,
-      values: builds.map((b) => `${ratio(b.vsFloor[key])} (${fine(b.figures[key])})`),
+      values: builds.map(
+        (b) => `${pooledText(b.vsFloor[key], ratio)} (${fine(b.figures[key].value)})`,
+      ),
       budget: `≤ ${ratio(BUDGET[key])}`,
-      met: builds.map((b) => b.vsFloor[key] <= BUDGET[key]),
+      met: builds.map((b) => within(b.vsFloor[key], BUDGET[key])),
     });
     return [
-      row("an answer / the floor's: median of all answers", 'median'),
+      row("an answer / the floor's: median of a round's answers", 'median'),
       row("the slowest answer of an exam / the floor's (median exam)", 'slowest'),
       row("the last answer (→ results) / the floor's last (median exam)", 'last'),
       {
         figure: '  the answer floor: median, slowest, last',
         values: [
-          `${fine(r.floorFigures.median)}, ${fine(r.floorFigures.slowest)}, ${fine(r.floorFigures.last)}`,
+          `${pooledText(r.floorFigures.median, fine)}, ${fine(r.floorFigures.slowest.value)}, ${fine(r.floorFigures.last.value)}`,
         ],
       },
       { figure: '  INP (web-vitals), median exam', values: builds.map((b) => ms(b.inp)) },
@@ -246,49 +292,55 @@ const spec = {
   },
   details: (r) => [
     ...Object.entries(r.builds).flatMap(([label, b]) => [
-      `answers per exam, ${label} (median / slowest / last / INP): ${b.exams
-        .map(
-          (e) =>
-            `${fine(e.median)} / ${fine(e.slowest.ms)} at answer ${String(e.slowest.k)} / ${fine(e.answers.at(-1)?.ms ?? NaN)} / ${ms(e.inp)} at ${e.inpAt}`,
-        )
-        .join('; ')}`,
-      `  frames from click to painted, median: ${String(median(b.exams.flatMap((e) => e.answers.map((a) => a.frames))))}; pointerdown → click lag, slowest: ${fine(Math.max(...b.exams.flatMap((e) => e.answers.map((a) => a.clickLag))))}`,
+      ...b.rounds.map(
+        (round, i) =>
+          `answers per exam, ${label}, round ${String(i + 1)} (median / slowest / last / INP): ${round.exams
+            .map(
+              (e) =>
+                `${fine(e.median)} / ${fine(e.slowest.ms)} at answer ${String(e.slowest.k)} / ${fine(e.answers.at(-1)?.ms ?? NaN)} / ${ms(e.inp)} at ${e.inpAt}`,
+            )
+            .join('; ')}`,
+      ),
+      `  frames from click to painted, median: ${String(median(b.rounds.flatMap((round) => round.exams.flatMap((e) => e.answers.map((a) => a.frames)))))}; pointerdown → click lag, slowest: ${fine(Math.max(...b.rounds.flatMap((round) => round.exams.flatMap((e) => e.answers.map((a) => a.clickLag)))))}`,
       '  slowest Event Timing entries of each exam:',
-      ...b.exams.map((e) => `    ${e.slowestEvents.join('; ')}`),
+      ...b.rounds.flatMap((round) => round.exams.map((e) => `    ${e.slowestEvents.join('; ')}`)),
     ]),
-    `answer floor per exam (median / slowest / last): ${r.floor
-      .map(summary)
-      .map((e) => `${fine(e.median)} / ${fine(e.slowest)} / ${fine(e.last)}`)
-      .join('; ')}`,
+    ...r.rounds.map(
+      (round, i) =>
+        `answer floor per exam, round ${String(i + 1)} (median / slowest / last): ${round.floor
+          .map(summary)
+          .map((e) => `${fine(e.median)} / ${fine(e.slowest)} / ${fine(e.last)}`)
+          .join('; ')}`,
+    ),
   ],
   json: (r) => ({
     budgetVsFloor: BUDGET,
+    rounds: r.rounds.length,
     floor: {
-      medianMs: tenth(r.floorFigures.median),
-      slowestMs: tenth(r.floorFigures.slowest),
-      lastMs: tenth(r.floorFigures.last),
-      exams: r.floor.map((times) => times.map(tenth)),
+      ms: figuresJson(r.floorFigures, 1),
+      rounds: r.rounds.map((round) => round.floor.map((times) => times.map(tenth))),
     },
     builds: Object.fromEntries(
       Object.entries(r.builds).map(([label, b]) => [
         label,
         {
-          medianMs: tenth(b.figures.median),
-          slowestMs: tenth(b.figures.slowest),
-          lastMs: tenth(b.figures.last),
-          vsFloor: {
-            median: Number(b.vsFloor.median.toFixed(2)),
-            slowest: Number(b.vsFloor.slowest.toFixed(2)),
-            last: Number(b.vsFloor.last.toFixed(2)),
+          ms: figuresJson(b.figures, 1),
+          vsFloor: figuresJson(b.vsFloor, 2),
+          met: {
+            median: within(b.vsFloor.median, BUDGET.median),
+            slowest: within(b.vsFloor.slowest, BUDGET.slowest),
+            last: within(b.vsFloor.last, BUDGET.last),
           },
           inpMs: b.inp,
-          exams: b.exams.map((e) => ({
-            medianMs: tenth(e.median),
-            slowestMs: tenth(e.slowest.ms),
-            slowestAt: e.slowest.k,
-            inpMs: e.inp,
-            answersMs: e.answers.map((answer) => tenth(answer.ms)),
-          })),
+          rounds: b.rounds.map((round) =>
+            round.exams.map((e) => ({
+              medianMs: tenth(e.median),
+              slowestMs: tenth(e.slowest.ms),
+              slowestAt: e.slowest.k,
+              inpMs: e.inp,
+              answersMs: e.answers.map((answer) => tenth(answer.ms)),
+            })),
+          ),
         },
       ]),
     ),

@@ -2,18 +2,22 @@
 import { chromium } from '@playwright/test';
 import { answerExam, backToMenu, openMenu, startExam } from '../exam.mjs';
 import { defineFigure } from '../figure.mjs';
-import { coldContext, KB, kb, sleep } from '../phone.mjs';
+import { byBuild, coldContext, KB, kb, sleep } from '../phone.mjs';
+import { pool, pooledJson, pooledText, within } from '../pool.ts';
 
 const WARM_UP = 60;
 const MEASURED = 40;
 /** Exams after the warm-up at which the heap is looked at on the way. */
 const CHECKPOINTS = [10, 20, 30, 40];
-const BUDGET = 16 * KB;
 /**
  * The control: the same exams in a browser whose JavaScript only runs in the interpreter. What
- * grows there is what the app keeps; what grows only with the compilers on is compiled code.
+ * grows there is what the app keeps; what grows only with the compilers on is compiled code,
+ * which V8 is still adding after 100 exams and which moves by more between runs than any
+ * budget of the app's could allow, so the budget holds the control alone.
  */
 const NO_JIT = '--js-flags=--no-sparkplug --no-maglev --no-opt';
+/** What the app may keep from one exam to the next: the control's growth over the measured exams, each. */
+const BUDGET_PER_EXAM = 1 * KB;
 
 /** @param {import('@playwright/test').CDPSession} cdp */
 async function usedHeap(cdp) {
@@ -56,7 +60,16 @@ async function compiledCode(cdp) {
 }
 
 /** @typedef {{ base: number, end: number, growth: number, codeGrowth: number, checkpoints: { exams: number, used: number }[] }} Growth */
-/** @typedef {Growth & { control: Growth }} Heap */
+/** @typedef {Growth & { control: Growth }} Heap one round's, with its control beside it */
+/**
+ * Each per exam, pooled over the rounds: the control's growth (judged), the growth with the
+ * JIT on, and the compiled code in that.
+ * @typedef {{ rounds: Heap[], control: Pooled, jit: Pooled, code: Pooled }} BuildHeap
+ * @typedef {import('../pool.ts').Pooled} Pooled
+ */
+
+/** @param {number} value bytes */
+const bytes = (value) => `${String(Math.round(value))} B`;
 
 /**
  * @param {import('@playwright/test').Browser} browser
@@ -98,66 +111,93 @@ async function heapOf(browser, url) {
   }
 }
 
-/** @type {import('../figure.mjs').FigureSpec<Record<string, Heap>>} */
+/** @type {import('../figure.mjs').FigureSpec<Record<string, BuildHeap>>} */
 const spec = {
   name: 'heap',
-  title: `heap growth, ${String(WARM_UP)} → ${String(WARM_UP + MEASURED)} exams`,
-  describe: ({ builds }) =>
-    `heap: ${String(WARM_UP)} exams to warm up, then ${String(MEASURED)} more, forced collections, beside a control with the interpreter only${builds.length > 1 ? ', the builds side by side' : ''}`,
-  async run({ browser, builds, chromePath }) {
+  title: `heap growth an exam, ${String(WARM_UP)} → ${String(WARM_UP + MEASURED)} exams`,
+  describe: ({ builds, rounds }) =>
+    `heap: ${String(rounds)} rounds side by side of ${String(WARM_UP)} exams to warm up, then ${String(MEASURED)} more, forced collections, beside a control with the interpreter only${builds.length > 1 ? ', the builds side by side' : ''}`,
+  async run({ browser, builds, chromePath, rounds }) {
     const shared = await browser();
     const control = await chromium.launch({ executablePath: chromePath, args: [NO_JIT] });
     try {
-      // Unthrottled and timed by nothing: the builds and the controls can share the machine.
-      const heaps = await Promise.all(
-        builds.flatMap((build) => [heapOf(shared, build.url), heapOf(control, build.url)]),
-      );
-      return Object.fromEntries(
-        builds.map((build, b) => [
-          build.label,
-          {
+      // Unthrottled and timed by nothing: the rounds, the builds and the controls can share the
+      // machine, and a round of 100 exams takes long enough that one after another would not.
+      /** @type {Heap[][]} each round's, by build */
+      const measured = await Promise.all(
+        Array.from({ length: rounds }, async () => {
+          const heaps = await Promise.all(
+            builds.flatMap((build) => [heapOf(shared, build.url), heapOf(control, build.url)]),
+          );
+          return builds.map((_build, b) => ({
             .../** @type {Growth} */ (heaps[2 * b]),
             control: /** @type {Growth} */ (heaps[2 * b + 1]),
-          },
-        ]),
+          }));
+        }),
       );
+      return byBuild(builds, (_build, b) => {
+        const own = measured.flatMap((round) => round[b] ?? []);
+        /** @param {(h: Heap) => number} growth */
+        const perExam = (growth) => pool(own.map((h) => growth(h) / MEASURED));
+        return {
+          rounds: own,
+          control: perExam((h) => h.control.growth),
+          jit: perExam((h) => h.growth),
+          code: perExam((h) => h.codeGrowth),
+        };
+      });
     } finally {
       await control.close();
     }
   },
   rows: (r) => [
     {
-      figure: `heap growth after a forced collection, ${String(WARM_UP)} → ${String(WARM_UP + MEASURED)} exams`,
-      values: Object.values(r).map((h) => `${kb(h.growth)} (${kb(h.base)} → ${kb(h.end)})`),
-      budget: `≤ +${kb(BUDGET)}`,
-      met: Object.values(r).map((h) => h.growth <= BUDGET),
+      figure: `heap growth an exam, interpreter only (what the app keeps), ${String(WARM_UP)} → ${String(WARM_UP + MEASURED)} exams`,
+      values: Object.values(r).map((h) => pooledText(h.control, bytes)),
+      budget: `≤ ${bytes(BUDGET_PER_EXAM)} (${kb(BUDGET_PER_EXAM)})`,
+      met: Object.values(r).map((h) => within(h.control, BUDGET_PER_EXAM)),
+    },
+    {
+      figure: '  the same with the JIT on, compiled code included (not judged)',
+      values: Object.values(r).map(
+        (h) =>
+          `${pooledText(h.jit, bytes)}, ${bytes(h.code.value)} of it code; +${kb(h.jit.value * MEASURED)} in all`,
+      ),
     },
   ],
   details: (r) =>
-    Object.entries(r).flatMap(([label, h]) => [
-      `heap growth, ${label}, after the warm-up: ${h.checkpoints
-        .map((point) => `+${String(point.exams)} exams ${kb(point.used - h.base)}`)
-        .join(', ')}; ${kb(h.codeGrowth)} of it compiled code (the JIT warming up)`,
-      `heap growth, ${label}, the control with the interpreter only: ${kb(h.control.growth)} (${h.control.checkpoints
-        .map((point) => `+${String(point.exams)} exams ${kb(point.used - h.control.base)}`)
-        .join(', ')}): what the app itself keeps`,
-    ]),
+    Object.entries(r).flatMap(([label, h]) =>
+      h.rounds.flatMap((round, i) => [
+        `heap growth, ${label}, round ${String(i + 1)}, after the warm-up: ${round.checkpoints
+          .map((point) => `+${String(point.exams)} exams ${kb(point.used - round.base)}`)
+          .join(', ')}; ${kb(round.codeGrowth)} of it compiled code (the JIT warming up)`,
+        `  the control with the interpreter only: ${kb(round.control.growth)} (${round.control.checkpoints
+          .map((point) => `+${String(point.exams)} exams ${kb(point.used - round.control.base)}`)
+          .join(', ')}): what the app itself keeps`,
+      ]),
+    ),
   json: (r) => ({
     warmUpExams: WARM_UP,
     measuredExams: MEASURED,
-    budget: BUDGET,
+    budgetPerExam: BUDGET_PER_EXAM,
     builds: Object.fromEntries(
       Object.entries(r).map(([label, h]) => [
         label,
         {
-          base: h.base,
-          end: h.end,
-          growth: h.growth,
-          codeGrowth: h.codeGrowth,
-          controlGrowth: h.control.growth,
-          checkpoints: h.checkpoints.map((point) => ({
-            exams: point.exams,
-            growth: point.used - h.base,
+          controlPerExam: pooledJson(h.control, 0),
+          met: within(h.control, BUDGET_PER_EXAM),
+          jitPerExam: pooledJson(h.jit, 0),
+          codePerExam: pooledJson(h.code, 0),
+          rounds: h.rounds.map((round) => ({
+            base: round.base,
+            end: round.end,
+            growth: round.growth,
+            codeGrowth: round.codeGrowth,
+            controlGrowth: round.control.growth,
+            checkpoints: round.checkpoints.map((point) => ({
+              exams: point.exams,
+              growth: point.used - round.base,
+            })),
           })),
         },
       ]),
