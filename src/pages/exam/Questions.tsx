@@ -67,7 +67,7 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
     (index: number) => shows<HTMLButtonElement>(`option ${String(index)}`),
     [shows],
   );
-  useOptionKeys(exam, optionRef);
+  useOptionKeys(optionRef);
   const reader = useReadAloud(
     question
       ? [

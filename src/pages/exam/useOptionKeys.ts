@@ -1,20 +1,19 @@
 import type { RefObject } from 'preact';
 import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { useScreenInfo } from '../../platform/screenContext';
-import type { ExamState } from '../../domain/exam';
 
 const DIGITS = '123456789';
 const LETTERS = 'abcdefghi';
 
 /** The option a key names by its position, as the exam's terminal does: "1" or "a" the first. */
-export function optionOfKey(key: string): number {
+function optionOfKey(key: string): number {
   if (key.length !== 1) return -1;
   const digit = DIGITS.indexOf(key);
   return digit >= 0 ? digit : LETTERS.indexOf(key.toLowerCase());
 }
 
 /** An option's shortcuts as ARIA writes them: a letter names its key, in either case. */
-export const optionShortcuts = (index: number): string =>
+const optionShortcuts = (index: number): string =>
   `${DIGITS.charAt(index)} ${LETTERS.charAt(index).toUpperCase()}`;
 
 /** Where a key types rather than commands. */
@@ -43,10 +42,7 @@ function pressAsEnter(option: HTMLElement, key: KeyboardEvent): boolean {
  * the tap rule as Enter on it would, while the questions are on top with no sheet over them and
  * no field takes the key. `option(index)` holds each option's button.
  */
-export function useOptionKeys(
-  exam: ExamState,
-  option: (index: number) => RefObject<HTMLElement>,
-): void {
+export function useOptionKeys(option: (index: number) => RefObject<HTMLElement>): void {
   const { isTop } = useScreenInfo();
 
   // Set on the drawn buttons rather than through the shared button, which the first script
@@ -82,5 +78,5 @@ export function useOptionKeys(
     return () => {
       window.removeEventListener('keydown', onKeyDown, capture);
     };
-  }, [exam, option, isTop]);
+  }, [option, isTop]);
 }
