@@ -26,31 +26,47 @@ import {
 /** A whole exam answered from the keyboard can take longer than a test's default half minute. */
 test.describe.configure({ timeout: 90_000 });
 
+/** Keys as DevTools sends them, each with the character it types. */
+const KEYS = {
+  Enter: { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' },
+  '1': { key: '1', code: 'Digit1', windowsVirtualKeyCode: 49, text: '1' },
+  '2': { key: '2', code: 'Digit2', windowsVirtualKeyCode: 50, text: '2' },
+} as const;
+
+/** A held key repeats after about half a second, some thirty times a second. */
+const REPEAT = { delay: 500, every: 33 };
+
 /**
- * Presses Enter on the focus once at each of the moments `at` (ms from now), each key held a
- * moment, stamped on the page's clock as `fingerTaps` is.
+ * Presses `name` on the focus once at each of the moments `at` (ms from now), each key held
+ * `hold` ms, and repeating as a held key does, stamped on the page's clock as `fingerTaps` is.
  */
-const enterPresses = (page: Page, at: number[]) =>
+const keyPresses = (page: Page, name: keyof typeof KEYS, at: number[], hold = 10) =>
   onPageClock(page, async (cdp, { stamp, until }) => {
-    const enter = {
-      key: 'Enter',
-      code: 'Enter',
-      windowsVirtualKeyCode: 13,
-      nativeVirtualKeyCode: 13,
-    };
+    const { text, ...key } = KEYS[name];
+    const sent = { ...key, nativeVirtualKeyCode: key.windowsVirtualKeyCode };
     for (const offset of at) {
       await until(offset);
-      const timestamp = stamp(offset);
       await cdp.send('Input.dispatchKeyEvent', {
         type: 'keyDown',
-        ...enter,
-        text: '\r',
-        timestamp,
+        ...sent,
+        text,
+        timestamp: stamp(offset),
       });
+      for (let repeat = REPEAT.delay; repeat < hold; repeat += REPEAT.every) {
+        await until(offset + repeat);
+        await cdp.send('Input.dispatchKeyEvent', {
+          type: 'keyDown',
+          ...sent,
+          text,
+          autoRepeat: true,
+          timestamp: stamp(offset + repeat),
+        });
+      }
+      await until(offset + hold);
       await cdp.send('Input.dispatchKeyEvent', {
         type: 'keyUp',
-        ...enter,
-        timestamp: timestamp + 0.01,
+        ...sent,
+        timestamp: stamp(offset + hold),
       });
     }
   });
@@ -233,7 +249,7 @@ test.describe('the keyboard', () => {
       await menu.open(ENTRIES.randomExam, TITLES.exam);
       await settled(page);
       await options(page).first().focus();
-      await enterPresses(page, [0, gap]);
+      await keyPresses(page, 'Enter', [0, gap]);
       await expect(counter(page)).toHaveText('Pregunta 2/30');
       await quiet(page);
       await expect(counter(page)).toHaveText('Pregunta 2/30');
@@ -242,6 +258,33 @@ test.describe('the keyboard', () => {
       await expect(counter(page)).toHaveText('Pregunta 3/30');
     });
   }
+
+  test('"1" twice, 100 ms apart, answers one question, and "2" held down answers once', async ({
+    page,
+    menu,
+  }) => {
+    await menu.open(ENTRIES.randomExam, TITLES.exam);
+    await settled(page);
+    await expect(options(page).first()).toHaveAttribute('aria-keyshortcuts', '1 A');
+    await keyPresses(page, '1', [0, 100]);
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await quiet(page);
+    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    // Held well past the repeat's start: a dozen repeats, the last ones once the question settled.
+    await keyPresses(page, '2', [0], REPEAT.delay + 12 * REPEAT.every);
+    await expect(counter(page)).toHaveText('Pregunta 3/30');
+    await quiet(page);
+    await expect(counter(page)).toHaveText('Pregunta 3/30');
+    // Each answered with the option its key names.
+    for (const [question, chosen] of [
+      [2, 1],
+      [1, 0],
+    ] as const) {
+      await tapSettled(page, anterior(page));
+      await expect(counter(page)).toHaveText(`Pregunta ${String(question)}/30`);
+      await expect(options(page).nth(chosen)).toHaveAttribute('aria-pressed', 'true');
+    }
+  });
 
   test("back from tile 20's review gives the focus to tile 20, and Tab goes on to 21", async ({
     page,

@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useEffect, useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { ListenButton, optionLabel, useReadAloud, useRefs } from '../../components/ListenButton';
 import { RaisedButton } from '../../components/RaisedButton';
 import { PageBody, Screen } from '../../components/Screen';
@@ -11,6 +11,7 @@ import type { ExamState } from '../../domain/exam';
 import { Countdown } from './Countdown';
 import styles from './Questions.module.css';
 import { useHint } from './useHint';
+import { useOptionKeys } from './useOptionKeys';
 import { TITLES } from '../../vocabulary';
 
 const TITLE = TITLES.exam;
@@ -62,6 +63,11 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
   // Once asked, each new question is read as it comes; the sheet over it stops the voice.
   const question = exam.currentQuestion;
   const shows = useRefs();
+  const optionRef = useCallback(
+    (index: number) => shows<HTMLButtonElement>(`option ${String(index)}`),
+    [shows],
+  );
+  useOptionKeys(optionRef);
   const reader = useReadAloud(
     question
       ? [
@@ -72,7 +78,7 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
           { text: question.pregunta, shows: shows('question') },
           ...question.respuestas.map((option, index) => ({
             text: spoken([optionLabel(index), option.respuesta]),
-            shows: shows(`option ${String(index)}`),
+            shows: optionRef(index),
           })),
         ]
       : [],
@@ -149,7 +155,7 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
                 fullWidth
                 color={chosen === index ? green : blue}
                 pressed={chosen === index}
-                elementRef={shows(`option ${String(index)}`)}
+                elementRef={optionRef(index)}
                 onClick={() => {
                   exam._selectAnswer(index);
                 }}
