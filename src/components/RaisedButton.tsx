@@ -14,6 +14,8 @@ interface RaisedButtonProps {
   label?: string;
   /** The button itself, for what must find it (the part read aloud that it shows). */
   elementRef?: Ref<HTMLButtonElement>;
+  /** The keys that press it from anywhere on its screen (the tap rule carries them out). */
+  keyShortcuts?: string;
   children: ComponentChildren;
 }
 
@@ -27,6 +29,7 @@ export function RaisedButton({
   startIcon,
   label,
   elementRef,
+  keyShortcuts,
   children,
 }: RaisedButtonProps): VNode {
   return (
@@ -40,6 +43,7 @@ export function RaisedButton({
       disabled={disabled}
       aria-pressed={pressed}
       aria-label={label}
+      aria-keyshortcuts={keyShortcuts}
     >
       {startIcon}
       <span>{children}</span>

@@ -15,6 +15,10 @@
  * control. A dialog that closes uncovers what it covered: for a modal one, whose backdrop dims
  * the whole page, that is everything. No screen calls it, so no screen can forget it.
  *
+ * A key that a control on screen names in its `aria-keyshortcuts` presses that control, judged
+ * as Enter on it: held, it presses once; again right after it changed the control, it is
+ * ignored. A control under a modal dialog, on a hidden screen or in a field's way takes none.
+ *
  * One kind of attribute is no change: a mark for the eye over a control that stays as it was
  * (`MARK_PREFIX`, such as the outline of the part being read aloud). It comes and goes by
  * itself, never from a tap, and a tap on the control does what it did before it.
@@ -169,6 +173,32 @@ function record(mutations: readonly MutationRecord[]): void {
 const isKey = (key: string) => key === 'Enter' || key === ' ';
 
 /**
+ * The control that `event`'s key is a shortcut of (`aria-keyshortcuts`, whose "A" names the key
+ * of a and A alike), if one is there to press: shown, enabled, not under a modal dialog, and the
+ * key not typed into a field or held with a modifier.
+ */
+function shortcutOf(doc: Document, event: KeyboardEvent): HTMLElement | null {
+  const { key, target } = event;
+  if (key.length !== 1 || event.ctrlKey || event.altKey || event.metaKey) return null;
+  if (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || target.matches('input, textarea, select'))
+  )
+    return null;
+  const modal = [...doc.querySelectorAll('dialog[open]')].find((dialog) =>
+    dialog.matches(':modal'),
+  );
+  const named = key.toUpperCase();
+  for (const control of (modal ?? doc).querySelectorAll<HTMLElement>('[aria-keyshortcuts]')) {
+    const keys = (control.getAttribute('aria-keyshortcuts') ?? '').toUpperCase().split(/\s+/);
+    if (!keys.includes(named)) continue;
+    const away = control.closest('[hidden], [inert], [aria-hidden="true"], dialog:not([open])');
+    if (!away && !control.matches(':disabled')) return control;
+  }
+  return null;
+}
+
+/**
  * Puts every control of `doc` under the rule: a click from a pointer is stopped when its finger
  * came down too soon after what it landed on changed, or follows in one gesture a tap that was
  * stopped; a slider that appeared under a finger does not move with
@@ -241,29 +271,39 @@ export function installTapRule(doc: Document): () => void {
     state.heldSlider = null;
     // The moment a key went down, as for a finger: a busy page may handle it much later.
     const now = event.timeStamp;
-    if (!isKey(event.key)) {
-      state.lastKey = { key: event.key, at: now, target: event.target };
+    const shortcut = isKey(event.key) ? null : shortcutOf(doc, event);
+    const target = shortcut ?? event.target;
+    if (!shortcut && !isKey(event.key)) {
+      state.lastKey = { key: event.key, at: now, target };
       return;
     }
-    // A held Enter or Space repeats its keydown, and each repeat would press the control again.
+    // A shortcut is its control's press, as Enter on it: nothing else on the page hears the key.
+    if (shortcut) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    }
+    // A held key repeats its keydown, and each repeat would press the control again.
     if (event.repeat) {
       event.preventDefault();
       return;
     }
     const previous = state.lastKey;
-    state.lastKey = { key: event.key, at: now, target: event.target };
-    const changed = lastChange(asNode(event.target));
+    const key = shortcut ? 'Enter' : event.key;
+    state.lastKey = { key, at: now, target };
+    const changed = lastChange(asNode(target));
     // The same key again soon on the same control, with no other key between, and the first press
     // has just changed it: a double press or a bouncing key.
     if (
-      previous?.key === event.key &&
-      previous.target === event.target &&
+      previous?.key === key &&
+      previous.target === target &&
       now - previous.at < SETTLE_MS &&
       previous.at <= changed &&
       now - changed < SETTLE_MS
     ) {
       event.preventDefault();
+      return;
     }
+    shortcut?.click();
   };
   // What a dialog covered comes into view under the finger that closed it: everything, for a
   // modal one. Beside a dialog that was not modal, the page did not change and takes a tap at once.

@@ -11,10 +11,12 @@ import type { ExamState } from '../../domain/exam';
 import { Countdown } from './Countdown';
 import styles from './Questions.module.css';
 import { useHint } from './useHint';
-import { useOptionKeys } from './useOptionKeys';
 import { TITLES } from '../../vocabulary';
 
 const TITLE = TITLES.exam;
+
+/** The keys that answer with an option, as the exam's terminal has them: 1 or A the first. */
+const optionKeys = (index: number) => `${String(index + 1)} ${String.fromCharCode(65 + index)}`;
 const { blue, green } = darkTheme.color;
 
 /** The clock starts when question 1 is first painted, not when the exam was drawn. */
@@ -67,7 +69,6 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
     (index: number) => shows<HTMLButtonElement>(`option ${String(index)}`),
     [shows],
   );
-  useOptionKeys(optionRef);
   const reader = useReadAloud(
     question
       ? [
@@ -156,6 +157,7 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
                 color={chosen === index ? green : blue}
                 pressed={chosen === index}
                 elementRef={optionRef(index)}
+                keyShortcuts={optionKeys(index)}
                 onClick={() => {
                   exam._selectAnswer(index);
                 }}
