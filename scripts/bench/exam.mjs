@@ -1,7 +1,13 @@
 // @ts-check
 // The walk through the app that several figures share: the menu, an exam, back to the menu.
 import { SETTLE_MS } from '../../src/platform/tap.ts';
-import { ENTRIES, scoreLine, TITLES } from '../../src/vocabulary.ts';
+import {
+  counter as counterText,
+  ENTRIES,
+  LABELS,
+  scoreLine,
+  TITLES,
+} from '../../src/vocabulary.ts';
 import { QUESTIONS, sleep } from './phone.mjs';
 import { Touch } from './touch.mjs';
 
@@ -20,7 +26,7 @@ export const MENU_HEADING = /** @type {const} */ ({ heading: TITLES.menu });
 export const SCORE = /** @type {const} */ ({ text: scoreLine('').trimEnd() });
 
 /** @param {number} k */
-export const counter = (k) => ({ heading: `Pregunta ${String(k)}/${String(QUESTIONS)}` });
+export const counter = (k) => ({ heading: counterText(k, QUESTIONS) });
 
 /**
  * What shows once question k is answered: the next counter, or the score.
@@ -60,9 +66,9 @@ export async function answerExam(
 /** From the results back to the menu with the title bar's back arrow. @param {Touch} touch */
 export async function backToMenu(touch) {
   for (let i = 0; i < 3; i++) {
-    await touch.waitFor({ button: 'Atrás' });
+    await touch.waitFor({ button: LABELS.back });
     await sleep(READING_PAUSE_MS);
-    await touch.tapWhenShown({ button: 'Atrás' });
+    await touch.tapWhenShown({ button: LABELS.back });
     try {
       await touch.waitFor(EXAM_ENTRY, 3000);
       return;
@@ -70,7 +76,7 @@ export async function backToMenu(touch) {
       // Another screen sits between the results and the menu: go back once more.
     }
   }
-  throw new Error('"Atrás" did not lead back to the menu');
+  throw new Error(`"${LABELS.back}" did not lead back to the menu`);
 }
 
 /**
