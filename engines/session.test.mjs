@@ -2,7 +2,7 @@
 // The session over an engine that refuses a command or never answers one: the flow fails with
 // the command and the engine's own words, within a minute, instead of waiting in silence.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SETTLE_MS } from '../src/platform/tap.ts';
+import { READING_PAUSE_MS } from '../testkit/pace.ts';
 import { LABELS } from '../src/vocabulary.ts';
 import { COMMAND_TIMEOUT_MS, Session } from './session.mjs';
 
@@ -166,7 +166,7 @@ describe("a reader's tap", () => {
     return at;
   }
 
-  const AFTER_RULE = SETTLE_MS + 50;
+  const AFTER_RULE = READING_PAUSE_MS;
 
   it.each([
     ['no step through history', {}, AFTER_RULE],

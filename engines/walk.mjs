@@ -14,7 +14,7 @@ import {
 import { lossyLink } from './link.mjs';
 
 /** @typedef {import('./session.mjs').Session} Session */
-/** @typedef {import('./page.mjs').Query} Query */
+/** @typedef {import('../testkit/probe.mjs').Query} Query */
 /** @typedef {import('../src/api_services/tests.js').Question} Question */
 /** @typedef {import('../src/api_services/temas.js').TopicNote} TopicNote */
 

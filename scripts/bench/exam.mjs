@@ -1,6 +1,6 @@
 // @ts-check
 // The walk through the app that several figures share: the menu, an exam, back to the menu.
-import { SETTLE_MS } from '../../src/platform/tap.ts';
+import { READING_PAUSE_MS } from '../../testkit/pace.ts';
 import {
   counter as counterText,
   ENTRIES,
@@ -14,11 +14,7 @@ import { Touch } from './touch.mjs';
 /** @typedef {import('./page.mjs').Target} Target */
 /** @typedef {import('./page.mjs').Point} Point */
 
-/**
- * A reader's pause before each tap: the app ignores a tap on a control that appeared a moment
- * ago, as the second tap of a double tap.
- */
-export const READING_PAUSE_MS = SETTLE_MS;
+export { READING_PAUSE_MS };
 
 export const EXAM_ENTRY = /** @type {const} */ ({ button: ENTRIES.randomExam });
 export const MENU_HEADING = /** @type {const} */ ({ heading: TITLES.menu });
