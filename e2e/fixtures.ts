@@ -154,8 +154,11 @@ function examOf(page: Page, menu: Menu): Exam {
       await expect(
         page.getByText(`Tema seleccionado: ${String(topic)}`, { exact: true }),
       ).toBeVisible();
-      if (lower)
+      if (lower) {
+        // A tap as a reader's, past the tap rule's interval since the keys moved the slider.
+        await waitOutTapRule(page);
         await page.getByRole('checkbox', { name: 'Incluir tema y temas anteriores' }).check();
+      }
     },
     async begin() {
       await tapSettled(page, page.getByRole('button', { name: 'Comenzar examen', exact: true }));
