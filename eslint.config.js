@@ -75,7 +75,12 @@ export default defineConfig(
   // The Node scripts are plain JavaScript typed with JSDoc: the project service only sees
   // tsconfig.json, which leaves them out, so they name their own project.
   {
-    files: ['scripts/**/*.{js,mjs,mts}', 'engines/**/*.{mjs,mts}', 'eslint.config.js'],
+    files: [
+      'scripts/**/*.{js,mjs,mts}',
+      'engines/**/*.{mjs,mts}',
+      'testkit/**/*.{mjs,mts}',
+      'eslint.config.js',
+    ],
     extends: [js.configs.recommended, ...tseslint.configs.strictTypeChecked],
     languageOptions: {
       globals: { ...globals.node },
@@ -89,7 +94,12 @@ export default defineConfig(
   // stays plain JavaScript: tsx would add helpers to a TypeScript function's source text that the
   // page lacks.
   {
-    files: ['scripts/bench/page.mjs', 'scripts/bench/floors/*.js', 'engines/**/*.mjs'],
+    files: [
+      'scripts/bench/page.mjs',
+      'scripts/bench/floors/*.js',
+      'engines/**/*.mjs',
+      'testkit/probe.mjs',
+    ],
     languageOptions: { globals: globals.browser },
   },
   { files: ['src/**/*.{ts,tsx}'], ...reactHooks.configs.flat['recommended-latest'] },

@@ -81,6 +81,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
       'docs/**/*.test.ts',
       'engines/**/*.test.mjs',
+      'testkit/**/*.test.ts',
     ],
     reporters: ['default', 'json'],
     outputFile: { json: 'reports/vitest.json' },

@@ -11,6 +11,8 @@ import {
   TITLES,
   headersFor,
   readHeaders,
+  LABELS,
+  counterText,
 } from './fixtures';
 
 /** A build served under a folder of its host, as on a shared host or a project's pages. */
@@ -91,10 +93,10 @@ test('a build under a base other than / starts, and its first tap opens the exam
   // The policy of the page allowed its inline first script: the menu is alive.
   await page.waitForFunction(() => document.documentElement.classList.contains('fonts'));
   await openEntry(page, ENTRIES.randomExam, TITLES.exam);
-  await expect(counter(page)).toHaveText('Pregunta 1/30');
+  await expect(counter(page)).toHaveText(counterText(1, 30));
   // The exam's own stylesheet is in: the counter sits flush, as the exam lays it out.
   await expect(counter(page)).toHaveCSS('margin-top', '0px');
-  await openEntry(page, 'Atrás', TITLES.menu);
+  await openEntry(page, LABELS.back, TITLES.menu);
   await openEntry(page, ENTRIES.notes, TITLES.notes);
   await expect(page.getByRole('table')).toHaveCount(6);
   expect(outside).toEqual([]);

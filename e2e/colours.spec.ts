@@ -16,6 +16,8 @@ import {
   type Question,
   ENTRIES,
   TITLES,
+  LABELS,
+  counterText,
 } from './fixtures';
 
 /** What the system's colours leave of a control, read once nothing moves. */
@@ -118,7 +120,7 @@ for (const forcedColors of ['none', 'active'] as const) {
     test.use({ forcedColors });
     const expectEdge = forcedColors === 'active' ? expectEdged : expectUnseenEdge;
 
-    test('"Comenzar examen", "Repetir falladas" and the retry’s options keep their edge', async ({
+    test(`"Comenzar examen", "${LABELS.retryMissed}" and the retry’s options keep their edge`, async ({
       page,
       exam,
     }) => {
@@ -126,13 +128,13 @@ for (const forcedColors of ['none', 'active'] as const) {
       await expectEdge(page.getByRole('button', { name: 'Comenzar examen', exact: true }));
       await exam.begin();
       await exam.answer(pick.wrong);
-      await expectEdge(page.getByRole('button', { name: 'Repetir falladas', exact: true }));
+      await expectEdge(page.getByRole('button', { name: LABELS.retryMissed, exact: true }));
       await exam.retry();
       await expect(options(page)).toHaveCount(3);
       for (const option of await options(page).all()) await expectEdge(option);
     });
 
-    test('the answer buttons and "Anterior" keep their edge', async ({ page, exam }) => {
+    test(`the answer buttons and "${LABELS.previous}" keep their edge`, async ({ page, exam }) => {
       await exam.startRandom();
       await exam.answer(pick.first, { count: 1 });
       await expect(options(page)).toHaveCount(3);
@@ -234,7 +236,7 @@ for (const [name, media] of [
     await exam.startRandom();
     await exam.answer(pick.first, { count: 1 });
     await tapSettled(page, anterior(page));
-    await expect(counter(page)).toHaveText('Pregunta 1/30');
+    await expect(counter(page)).toHaveText(counterText(1, 30));
     const all = await options(page).all();
     await expect(options(page).first()).toHaveAttribute('aria-pressed', 'true');
     await settled(page);
@@ -321,7 +323,7 @@ test.describe('under the system’s colours', () => {
     await menu.goto();
     await expectRing(page, page.getByRole('button', { name: ENTRIES.randomExam, exact: true }));
     await exam.openSetup();
-    await expectRing(page, page.getByRole('button', { name: 'Atrás' }));
+    await expectRing(page, page.getByRole('button', { name: LABELS.back }));
     await expectRing(page, page.getByRole('slider'));
     await expectRing(page, page.getByRole('checkbox'));
     await expectRing(page, page.getByRole('button', { name: 'Comenzar examen', exact: true }));
@@ -331,7 +333,7 @@ test.describe('under the system’s colours', () => {
     await page.goBack();
     await exam.startRandom();
     await expectRing(page, options(page).first());
-    await expectRing(page, page.getByRole('button', { name: 'Pista', exact: true }));
+    await expectRing(page, page.getByRole('button', { name: LABELS.hint, exact: true }));
   });
 
   test('the chosen option stands out from the others', async ({ page, exam }) => {
@@ -350,13 +352,13 @@ test.describe('under the system’s colours', () => {
   test.describe('on a first visit whose code the link drops', () => {
     test.use({ serviceWorkers: 'block' });
 
-    test('"Reintentar" keeps its edge', async ({ page, menu, errors }) => {
+    test(`"${LABELS.retry}" keeps its edge`, async ({ page, menu, errors }) => {
       errors.allow(/^Failed to load resource/);
       await page.route(/\/assets\/RepasoPage-[\w-]+\.js(\?.*)?$/, (route) =>
         route.abort('internetdisconnected'),
       );
       await menu.open(ENTRIES.notes, TITLES.notes);
-      const retry = topScreen(page).getByRole('button', { name: 'Reintentar', exact: true });
+      const retry = topScreen(page).getByRole('button', { name: LABELS.retry, exact: true });
       await expect(retry).toBeVisible({ timeout: 15_000 });
       await expectEdged(retry);
     });

@@ -15,6 +15,7 @@ import {
   type Locator,
   type Page,
   TITLES,
+  counterText,
 } from './fixtures';
 
 const MINUTE = 60_000;
@@ -48,7 +49,7 @@ test.describe('the countdown of a random exam', () => {
   }) => {
     await page.clock.install();
     await exam.startRandom();
-    await expect(counter(page)).toHaveText('Pregunta 1/30');
+    await expect(counter(page)).toHaveText(counterText(1, 30));
     await expect(clock(page)).toHaveText(/^Quedan (30:00|29:5\d)$/);
     await settled(page);
     expect(await textColor(clock(page))).toBe(rgb(darkTheme.text.body.color));
@@ -66,7 +67,7 @@ test.describe('the countdown of a random exam', () => {
     expect(await inLiveRegion(clock(page))).toBe(false);
     await expect(clock(page)).toHaveAttribute('aria-live', 'off');
     const asked = topScreen(page).locator('main [aria-live="polite"]:has(h2)');
-    await expect(asked.getByRole('heading', { name: 'Pregunta 1/30' })).toBeVisible();
+    await expect(asked.getByRole('heading', { name: counterText(1, 30) })).toBeVisible();
     await expect(asked.locator('p')).toHaveCount(1);
     await expect(asked.getByRole('timer')).toHaveCount(0);
     // The region for the two announcements is there before either is made.
@@ -75,7 +76,7 @@ test.describe('the countdown of a random exam', () => {
     expect(await scan()).toEqual([]);
     // A tap answers as it does without Playwright's clock.
     await tapSettled(page, options(page).first());
-    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(counter(page)).toHaveText(counterText(2, 30));
     expect(errors.seen).toEqual([]);
   });
 
@@ -86,7 +87,7 @@ test.describe('the countdown of a random exam', () => {
     await page.clock.runFor(60_000);
     await expect(clock(page)).toHaveText('Quedan 28:58');
     await exam.answer(pick.first, { count: 1, ...byKey });
-    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(counter(page)).toHaveText(counterText(2, 30));
     await page.clock.runFor(1000);
     await expect(clock(page)).toHaveText('Quedan 28:57');
   });
@@ -197,7 +198,7 @@ for (const width of [320, 360, 412]) {
       await expect(clock(page)).toHaveText(/^Quedan 25:5\d$/);
       // The widest counter, on the last question, and the widest clock, out of time.
       await exam.answer(pick.first, { count: 29, ...byKey });
-      await expect(counter(page)).toHaveText('Pregunta 30/30');
+      await expect(counter(page)).toHaveText(counterText(30, 30));
       expect(await layoutProblems(page)).toEqual([]);
       await page.clock.fastForward(27 * MINUTE);
       await expect(clock(page)).toHaveText('Tiempo agotado');
@@ -210,9 +211,9 @@ test.describe('no countdown', () => {
   test('in a topic exam', async ({ page, exam }) => {
     await page.clock.install();
     await exam.startTopic();
-    await expect(counter(page)).toHaveText('Pregunta 1/1');
+    await expect(counter(page)).toHaveText(counterText(1, 1));
     await page.clock.fastForward(31 * MINUTE);
-    await expect(counter(page)).toHaveText('Pregunta 1/1');
+    await expect(counter(page)).toHaveText(counterText(1, 1));
     await expect(page.getByRole('timer')).toHaveCount(0);
     await expect(page.getByText(/^Quedan|^Tiempo agotado$/)).toHaveCount(0);
   });
@@ -223,9 +224,9 @@ test.describe('no countdown', () => {
     await exam.answer(pick.first, byKey);
     await expect(title(page)).toHaveText(TITLES.results);
     await exam.retry();
-    await expect(counter(page)).toHaveText('Pregunta 1/1');
+    await expect(counter(page)).toHaveText(counterText(1, 1));
     await page.clock.fastForward(31 * MINUTE);
-    await expect(counter(page)).toHaveText('Pregunta 1/1');
+    await expect(counter(page)).toHaveText(counterText(1, 1));
     await expect(page.getByRole('timer')).toHaveCount(0);
     await expect(page.getByText(/^Quedan|^Tiempo agotado$/)).toHaveCount(0);
   });
@@ -255,7 +256,7 @@ test.describe('the last answer at the end of the time', () => {
         await page.clock.runFor(1);
       await expect(clock(page)).toHaveText('Quedan 29:58');
       await exam.answer(pick.right, { count: 29, ...byKey });
-      await expect(counter(page)).toHaveText('Pregunta 30/30');
+      await expect(counter(page)).toHaveText(counterText(30, 30));
       // Now 2 s into the exam: 30:00 comes 29:58 later.
       await page.clock.fastForward(29 * MINUTE - 100);
       if (tick === 'on time') {

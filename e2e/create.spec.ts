@@ -15,6 +15,8 @@ import {
   TITLES,
   expectedScore,
   scoreLine,
+  LABELS,
+  counterText,
 } from './fixtures';
 
 const slider = (page: Page) =>
@@ -47,7 +49,7 @@ test.describe('a topic exam', () => {
   test('of topic 7 alone asks one question, and ends with one tap', async ({ page, exam }) => {
     await exam.startTopic(7);
     await expect(title(page)).toHaveText(TITLES.exam);
-    await expect(heading(page, 'Pregunta 1/1')).toBeVisible();
+    await expect(heading(page, counterText(1, 1))).toBeVisible();
     expect(await exam.question()).toBe(byTopic(7));
 
     // Two taps at once: the results take the exam's place once, with no stray entry.
@@ -74,7 +76,7 @@ test.describe('a topic exam', () => {
     exam,
   }) => {
     await exam.startTopic(7, true);
-    await expect(counter(page)).toHaveText('Pregunta 1/7');
+    await expect(counter(page)).toHaveText(counterText(1, 7));
     // By keyboard, as fast as the keys come; Enter and Space in turn, as the same key again this
     // soon on the option it has just changed would be taken for a bouncing key.
     const asked = await exam.answer(pick.first, { keys: ['Enter', 'Space'] });
@@ -86,7 +88,7 @@ test.describe('a topic exam', () => {
     ).toBeVisible();
 
     // By keyboard: the results have only just appeared, and a tap this soon would be ignored.
-    await page.getByRole('button', { name: 'Atrás' }).press('Enter');
+    await page.getByRole('button', { name: LABELS.back }).press('Enter');
     await expect(title(page)).toHaveText(TITLES.setup);
     await expect(chosen(page, 7)).toBeVisible();
     await expect(slider(page)).toHaveValue('7');
@@ -101,9 +103,9 @@ test.describe('a topic exam', () => {
     await settled(page);
     // The second tap lands on the first option, which appeared under the finger a moment ago.
     await doubleTap(page, startButton(page), 120);
-    await expect(heading(page, 'Pregunta 1/1')).toBeVisible();
+    await expect(heading(page, counterText(1, 1))).toBeVisible();
     await settled(page);
-    await expect(counter(page)).toHaveText('Pregunta 1/1');
+    await expect(counter(page)).toHaveText(counterText(1, 1));
     await expect(options(page)).toHaveCount(byTopic(1).respuestas.length);
     for (const option of await options(page).all())
       await expect(option).toHaveAttribute('aria-pressed', 'false');

@@ -26,11 +26,13 @@ import {
   scoreLine,
   tests,
   pace,
+  LABELS,
+  counterText,
 } from './fixtures';
 
 const { green: GREEN, blue: BLUE, black: BLACK } = colors;
 
-const pista = (page: Page) => page.getByRole('button', { name: 'Pista', exact: true });
+const pista = (page: Page) => page.getByRole('button', { name: LABELS.hint, exact: true });
 
 /** The options' colours, once nothing moves. */
 async function colours(page: Page): Promise<string[]> {
@@ -46,7 +48,7 @@ test.describe('a random exam', () => {
     // Thirty answers, each a settled tap, then the whole results list.
     test.slow();
     await exam.startRandom();
-    const bulb = page.getByRole('button', { name: 'Pista', exact: true });
+    const bulb = page.getByRole('button', { name: LABELS.hint, exact: true });
     expect(await bulb.locator('svg').evaluate((svg) => getComputedStyle(svg).color)).toBe(
       rgb(darkTheme.color.amberAccent),
     );
@@ -72,25 +74,25 @@ test.describe('a random exam', () => {
   }) => {
     await exam.startRandom();
     await options(page).nth(1).click();
-    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(counter(page)).toHaveText(counterText(2, 30));
     await tapSettled(page, options(page).nth(2));
     await tapSettled(page, anterior(page));
-    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(counter(page)).toHaveText(counterText(2, 30));
     expect(await colours(page)).toEqual([BLUE, BLUE, GREEN]);
     await tapSettled(page, anterior(page));
-    await expect(counter(page)).toHaveText('Pregunta 1/30');
+    await expect(counter(page)).toHaveText(counterText(1, 30));
     await expect(anterior(page)).toHaveCount(0);
     expect(await colours(page)).toEqual([BLUE, GREEN, BLUE]);
     await expect(options(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('draws its texts in the theme\'s levels and "Anterior" in the theme\'s button colours', async ({
+  test(`draws its texts in the theme's levels and "${LABELS.previous}" in the theme's button colours`, async ({
     page,
     exam,
   }) => {
     await exam.startRandom();
     await options(page).first().click();
-    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(counter(page)).toHaveText(counterText(2, 30));
     await settled(page);
     const { titleLarge, bodyLarge } = darkTheme.text;
     const rem = (size: string) => `${String(parseFloat(size) * 16)}px`;
@@ -115,12 +117,12 @@ test.describe('a random exam', () => {
     await exam.startRandom();
     await options(page).first().click();
     await tapSettled(page, options(page).first());
-    await expect(counter(page)).toHaveText('Pregunta 3/30');
+    await expect(counter(page)).toHaveText(counterText(3, 30));
     await tapSettled(page, backArrow(page));
     await expect(heading(page, TITLES.menu)).toBeVisible();
 
     await exam.startRandom();
-    await expect(counter(page)).toHaveText('Pregunta 1/30');
+    await expect(counter(page)).toHaveText(counterText(1, 30));
     await expect(anterior(page)).toHaveCount(0);
     await page.goBack();
     await expect(heading(page, TITLES.menu)).toBeVisible();
@@ -131,9 +133,9 @@ test.describe('rough use of the exam', () => {
   test('a double tap on an option answers one question', async ({ page, exam }) => {
     await exam.startRandom();
     await doubleTap(page, options(page).first(), 120);
-    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(counter(page)).toHaveText(counterText(2, 30));
     await settled(page);
-    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(counter(page)).toHaveText(counterText(2, 30));
     await expect(options(page).and(page.getByRole('button', { pressed: true }))).toHaveCount(0);
   });
 
@@ -156,7 +158,7 @@ test.describe('rough use of the exam', () => {
       () => (window as unknown as { keyRepeats: boolean[] }).keyRepeats,
     );
     expect(repeats).toEqual([false, ...Array<boolean>(30).fill(true)]);
-    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(counter(page)).toHaveText(counterText(2, 30));
     await expect(options(page).first()).toBeFocused();
   });
 
@@ -174,7 +176,7 @@ test.describe('rough use of the exam', () => {
       await swipe(page, from, to, (box?.y ?? 0) + (box?.height ?? 0) / 2);
       await settled(page);
       await expect(title(page)).toHaveText(TITLES.exam);
-      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      await expect(counter(page)).toHaveText(counterText(1, 30));
       expect(await exam.question()).toBe(shown);
       // The exam's own history entry is still there: one back leaves it.
       await page.goBack();
@@ -196,7 +198,7 @@ test.describe('the hint sheet', () => {
     test.beforeEach(async ({ page, exam }) => {
       await exam.startRandom();
       await exam.answer(() => 2, { count: 1 });
-      await expect(counter(page)).toHaveText('Pregunta 2/30');
+      await expect(counter(page)).toHaveText(counterText(2, 30));
       shown = await exam.question();
       await exam.openHint();
       await settled(page);
@@ -244,7 +246,7 @@ test.describe('the hint sheet', () => {
     test('closes by the back button and leaves the exam as it was', async ({ page, exam }) => {
       await page.goBack();
       await expect(sheet(page)).toHaveCount(0);
-      await expect(counter(page)).toHaveText('Pregunta 2/30');
+      await expect(counter(page)).toHaveText(counterText(2, 30));
       expect(await exam.question()).toBe(shown);
       await expect(anterior(page)).toBeVisible();
 
@@ -277,7 +279,7 @@ test.describe('the hint sheet', () => {
         await expect(sheet(page)).toHaveCount(0);
         await layerGone(page);
         await expect(title(page)).toHaveText(TITLES.exam);
-        await expect(counter(page)).toHaveText('Pregunta 2/30');
+        await expect(counter(page)).toHaveText(counterText(2, 30));
         expect(await exam.question()).toBe(shown);
         await expect(pista(page)).toBeFocused();
 
@@ -302,7 +304,7 @@ test.describe('the hint sheet', () => {
       await page.touchscreen.tap((option?.x ?? 0) + 10, (option?.y ?? 0) + 10);
       await expect(sheet(page)).toHaveCount(0);
       await settled(page);
-      await expect(counter(page)).toHaveText('Pregunta 2/30');
+      await expect(counter(page)).toHaveText(counterText(2, 30));
       await expect(options(page).and(page.getByRole('button', { pressed: true }))).toHaveCount(0);
     });
   });
@@ -408,7 +410,7 @@ test('every exam screen passes an accessibility scan', async ({ page, exam, scan
   await exam.chooseTopic(2, true);
   expect(await scan(), 'setup, ticked').toEqual([]);
   await exam.begin();
-  await expect(heading(page, 'Pregunta 1/2')).toBeVisible();
+  await expect(heading(page, counterText(1, 2))).toBeVisible();
   await tapSettled(page, options(page).first());
   await tapSettled(page, anterior(page));
   expect(await scan(), 'exam').toEqual([]);

@@ -6,9 +6,12 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import {
   body,
-  correctOptionIndex,
   counter,
+  COUNTER,
+  counterText,
   ENTRIES,
+  LABELS,
+  pick,
   hintSheet,
   openEntry,
   options,
@@ -28,22 +31,6 @@ import {
 export * from './helpers';
 export { expect };
 export type { Locator, Page, Route } from '@playwright/test';
-
-const correct = correctOptionIndex;
-const other = (question: Question): number => (correct(question) + 1) % question.respuestas.length;
-
-/** The answers an exam can be given, question by question. */
-export const pick = {
-  /** The first option, whatever it says. */
-  first: (() => 0) satisfies Choice,
-  right: correct satisfies Choice,
-  wrong: other satisfies Choice,
-  /** Wrong on the questions asked at the given positions (from 1), right on the others. */
-  wrongAt:
-    (...positions: number[]): Choice =>
-    (question, position) =>
-      positions.includes(position) ? other(question) : correct(question),
-};
 
 export interface Menu {
   /** Loads the app and waits for the menu. */
@@ -127,14 +114,16 @@ function menuOf(page: Page): Menu {
 function examOf(page: Page, menu: Menu): Exam {
   /** The first question is up and still: a tap on it now counts. */
   const ready = async () => {
-    await expect(counter(page)).toHaveText(/^Pregunta 1\/\d+$/);
+    await expect
+      .poll(async () => COUNTER.exec((await counter(page).textContent()) ?? '')?.[1])
+      .toBe('1');
     await settled(page);
     await waitOutTapRule(page);
   };
   const exam: Exam = {
     async startRandom() {
       await menu.open(ENTRIES.randomExam, TITLES.exam);
-      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      await expect(counter(page)).toHaveText(counterText(1, 30));
       await ready();
     },
     async startRandomOnClock(prepare = () => Promise.resolve()) {
@@ -149,7 +138,7 @@ function examOf(page: Page, menu: Menu): Exam {
       await page.keyboard.press('Enter');
       for (let step = 0; step < 100 && !(await timer.isVisible()); step++)
         await page.clock.runFor(20);
-      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      await expect(counter(page)).toHaveText(counterText(1, 30));
       await expect(timer).toHaveText('Quedan 30:00');
       for (let step = 0; step < 100 && (await timer.textContent()) === 'Quedan 30:00'; step++)
         await page.clock.runFor(20);
@@ -165,8 +154,11 @@ function examOf(page: Page, menu: Menu): Exam {
       await expect(
         page.getByText(`Tema seleccionado: ${String(topic)}`, { exact: true }),
       ).toBeVisible();
-      if (lower)
+      if (lower) {
+        // A tap as a reader's, past the tap rule's interval since the keys moved the slider.
+        await waitOutTapRule(page);
         await page.getByRole('checkbox', { name: 'Incluir tema y temas anteriores' }).check();
+      }
     },
     async begin() {
       await tapSettled(page, page.getByRole('button', { name: 'Comenzar examen', exact: true }));
@@ -179,7 +171,7 @@ function examOf(page: Page, menu: Menu): Exam {
       await exam.begin();
     },
     async retry() {
-      await tapSettled(page, page.getByRole('button', { name: 'Repetir falladas', exact: true }));
+      await tapSettled(page, page.getByRole('button', { name: LABELS.retryMissed, exact: true }));
       await expect(title(page)).toHaveText(TITLES.exam);
       await ready();
     },
@@ -193,14 +185,13 @@ function examOf(page: Page, menu: Menu): Exam {
     },
     async answer(choose = pick.first, { count, keys } = {}) {
       await expect(counter(page)).toBeVisible();
-      const [from, total] = ((await counter(page).textContent()) ?? '')
-        .replace('Pregunta ', '')
-        .split('/')
-        .map(Number) as [number, number];
+      const [, from, total] = (COUNTER.exec((await counter(page).textContent()) ?? '') ?? []).map(
+        Number,
+      ) as [number, number, number];
       const last = count === undefined ? total : from + count - 1;
       const asked: Question[] = [];
       for (let position = from; position <= last; position++) {
-        await expect(counter(page)).toHaveText(`Pregunta ${String(position)}/${String(total)}`);
+        await expect(counter(page)).toHaveText(counterText(position, total));
         const question = await exam.question();
         asked.push(question);
         const option = options(page).nth(choose(question, position));
@@ -212,7 +203,7 @@ function examOf(page: Page, menu: Menu): Exam {
       return asked;
     },
     async openHint() {
-      await tapSettled(page, page.getByRole('button', { name: 'Pista', exact: true }));
+      await tapSettled(page, page.getByRole('button', { name: LABELS.hint, exact: true }));
       await expect(hintSheet(page)).toBeVisible();
       await settled(page);
       // The sheet and its scrim take a tap once they have settled, as the exam's controls do.

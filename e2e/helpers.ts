@@ -3,35 +3,41 @@ import { expect, type CDPSession, type Locator, type Page } from '@playwright/te
 import { SETTLE_MS } from '../src/platform/tap';
 import { darkTheme } from '../src/theme';
 import { SCREEN_FRAME } from '../src/frame';
-import { MENU_SCREENS } from '../src/vocabulary';
+import { MENU_SCREENS } from '../testkit/facts';
+import { READING_PAUSE_MS } from '../testkit/pace';
+import { COUNTER, LABELS } from '../src/vocabulary';
 
 // The app's own data and constants the browser tests read, imported in this one place.
 export { tests, type Question } from '../src/api_services/tests';
 export { temas } from '../src/api_services/temas';
-export { byTopic } from '../src/test/questions';
 export { spokenFaults } from '../src/test/speech';
 export { spoken } from '../src/platform/spoken';
 export { darkTheme, SETTLE_MS };
 export { holdScripts } from './support/holdScripts';
 export { headersFor, readHeaders } from '../build/headers';
+export { LOADING_DELAY_MS, SLOW_DELAY_MS } from '../src/pages/lazyScreen';
 export {
-  FAILED_TEXT,
-  LOADING_DELAY_MS,
-  LOADING_TEXT,
-  RETRY_TEXT,
-  SLOW_DELAY_MS,
-} from '../src/pages/lazyScreen';
-export {
-  correctOptionIndex,
+  counter as counterText,
+  COUNTER,
   ENTRIES,
-  expectedScore,
+  FAILED_TEXT,
+  LABELS,
+  LOADING_TEXT,
   MENU,
-  MENU_SCREENS,
   score,
   scoreLine,
   TITLES,
-  type Choice,
 } from '../src/vocabulary';
+export {
+  byTopic,
+  correctOptionIndex,
+  expectedScore,
+  MENU_SCREENS,
+  pick,
+  wrongOption,
+  type Choice,
+} from '../testkit/facts';
+export { READING_PAUSE_MS };
 
 /** The entries that open a screen of their own route (not the exam). */
 export const ROUTE_SCREENS = MENU_SCREENS.slice(0, 3);
@@ -79,20 +85,19 @@ export const title = (page: Page): Locator => page.getByRole('heading', { level:
 export const heading = (page: Page, name: string): Locator =>
   page.getByRole('heading', { name, exact: true });
 /** The exam's question counter. */
-export const counter = (page: Page): Locator =>
-  page.getByRole('heading', { name: /^Pregunta \d+\/\d+$/ });
+export const counter = (page: Page): Locator => page.getByRole('heading', { name: COUNTER });
 /** The exam's answer options: the buttons that say whether they hold the recorded choice. */
 export const options = (page: Page): Locator => body(page).locator('button[aria-pressed]');
 /** The question on screen: the body's first paragraph (the hint sheet's, when open, follows). */
 export const questionText = (page: Page): Locator => body(page).getByRole('paragraph').first();
 /** The back arrow of the screen on top. */
-export const backArrow = (page: Page): Locator => page.getByRole('button', { name: 'Atrás' });
+export const backArrow = (page: Page): Locator => page.getByRole('button', { name: LABELS.back });
 /** The exam's button back to the question before. */
 export const anterior = (page: Page): Locator =>
-  page.getByRole('button', { name: 'Anterior', exact: true });
+  page.getByRole('button', { name: LABELS.previous, exact: true });
 /** The exam's hint sheet. */
 export const hintSheet = (page: Page): Locator =>
-  page.getByRole('dialog', { name: 'Pista para la pregunta:' });
+  page.getByRole('dialog', { name: LABELS.hintSheet });
 /** The scrolling box of the results list. */
 export const resultsScroller = (page: Page): Locator => body(page).getByRole('list').locator('..');
 
@@ -127,10 +132,11 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Lets the tap rule's interval pass (src/platform/tap.ts): the app counts it from a control's
- * last change and shows nothing when it is over, so a reader's tap comes after the time itself.
+ * A reader's pause, past the tap rule's interval (src/platform/tap.ts): the app counts it from a
+ * control's last change and shows nothing when it is over, so a reader's tap comes after the time
+ * itself.
  */
-export const waitOutTapRule = (page: Page): Promise<void> => page.waitForTimeout(SETTLE_MS);
+export const waitOutTapRule = (page: Page): Promise<void> => page.waitForTimeout(READING_PAUSE_MS);
 
 /**
  * Lets `ms` pass between a finger's or a key's moves, or while a reader reads: the pace itself is

@@ -13,6 +13,7 @@ import {
   TITLES,
   type Choice,
   pace,
+  counterText,
 } from './fixtures';
 
 /** A whole exam answered by a finger can take longer than a test's default half minute. */
@@ -36,7 +37,7 @@ test.describe('the last answer', () => {
       await exam.startRandom();
       const total = Number((await counter(page).textContent())?.split('/')[1]);
       const asked = await exam.answer(choose, { count: total - 1 });
-      await expect(counter(page)).toHaveText(`Pregunta ${String(total)}/${String(total)}`);
+      await expect(counter(page)).toHaveText(counterText(total, total));
       // The learner reads the last question, and turns the phone meanwhile.
       await pace(page, 1000);
       await page.setViewportSize(to);

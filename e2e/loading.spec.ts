@@ -12,11 +12,12 @@ import {
   type Route,
   FAILED_TEXT,
   LOADING_TEXT,
-  RETRY_TEXT,
   ENTRIES,
   TITLES,
   SLOW_DELAY_MS,
   LOADING_DELAY_MS,
+  LABELS,
+  counterText,
 } from './fixtures';
 
 // A first visit: no service worker yet between the page and the link.
@@ -79,12 +80,12 @@ const back = {
     await page.goBack();
   },
   'the back arrow': async (page: Page) => {
-    await tapSettled(page, topScreen(page).getByRole('button', { name: 'Atrás' }));
+    await tapSettled(page, topScreen(page).getByRole('button', { name: LABELS.back }));
   },
 } as const;
 
 const failure = (page: Page) => topScreen(page).getByText(FAILED_TEXT, { exact: true });
-const retry = (page: Page) => topScreen(page).getByRole('button', { name: RETRY_TEXT });
+const retry = (page: Page) => topScreen(page).getByRole('button', { name: LABELS.retry });
 
 test.describe('a screen whose code the link drops', () => {
   for (const parts of [['script'], ['stylesheet'], ['script', 'stylesheet']] as const) {
@@ -130,7 +131,7 @@ test.describe('a screen whose code the link drops', () => {
         await expect(topScreen(page).getByRole('status')).toHaveText(LOADING_TEXT);
         await expect(failure(page)).toBeVisible({ timeout: 10_000 });
         await expect(retry(page)).toBeVisible();
-        await expect(topScreen(page).getByRole('button', { name: 'Atrás' })).toBeVisible();
+        await expect(topScreen(page).getByRole('button', { name: LABELS.back })).toBeVisible();
         expect(await scan()).toEqual([]);
         await leave(page);
         await expect(title(page)).toHaveText(TITLES.menu);
@@ -146,7 +147,7 @@ test.describe('a screen whose code the link drops', () => {
       link.linkBack();
       await tapSettled(page, retry(page));
       await expectReview(page);
-      await tapSettled(page, topScreen(page).getByRole('button', { name: 'Atrás' }));
+      await tapSettled(page, topScreen(page).getByRole('button', { name: LABELS.back }));
       await expect(title(page)).toHaveText(TITLES.menu);
       expect(errors.unexpected).toEqual([]);
     });
@@ -192,7 +193,7 @@ test.describe('a screen whose code the link drops', () => {
     });
   }
 
-  test('the exam’s stylesheet lost on a first visit: one "Reintentar" opens the exam, styled', async ({
+  test(`the exam’s stylesheet lost on a first visit: one "${LABELS.retry}" opens the exam, styled`, async ({
     page,
     menu,
     errors,
@@ -209,7 +210,7 @@ test.describe('a screen whose code the link drops', () => {
     await expect(failure(page)).toBeVisible({ timeout: 10_000 });
     dropping = false;
     await tapSettled(page, retry(page));
-    await expect(counter(page)).toHaveText('Pregunta 1/30');
+    await expect(counter(page)).toHaveText(counterText(1, 30));
     // The exam's own stylesheet is in: the counter sits flush, as the exam lays it out.
     await expect(counter(page)).toHaveCSS('margin-top', '0px');
     // The retry asked anew, at an address of its own.
@@ -225,7 +226,7 @@ async function openByKeys(page: Page, entry: string) {
 }
 
 test.describe('a screen whose code is slow to come', () => {
-  test('offers "Reintentar" beside "Cargando…" after a while; a retry asks anew beside the fetch on its way, the first answer is used, and the title then takes the focus', async ({
+  test(`offers "${LABELS.retry}" beside "${LOADING_TEXT}" after a while; a retry asks anew beside the fetch on its way, the first answer is used, and the title then takes the focus`, async ({
     page,
     menu,
   }) => {
@@ -344,13 +345,13 @@ async function examOffersRetryOnStall(page: Page, part: keyof typeof EXAM_CODE) 
 
 /** The exam opens on its first question, with its own stylesheet: the counter sits flush. */
 async function expectExam(page: Page) {
-  await expect(counter(page)).toHaveText('Pregunta 1/30');
+  await expect(counter(page)).toHaveText(counterText(1, 30));
   await expect(counter(page)).toHaveCSS('margin-top', '0px');
 }
 
 test.describe('a screen whose code never answers', () => {
   for (const part of Object.keys(EXAM_CODE) as (keyof typeof EXAM_CODE)[]) {
-    test(`the exam’s ${part} stalled: "Reintentar" at 8 s asks anew, the first answer opens the exam, and the late one changes nothing`, async ({
+    test(`the exam’s ${part} stalled: "${LABELS.retry}" at 8 s asks anew, the first answer opens the exam, and the late one changes nothing`, async ({
       page,
       errors,
     }) => {
@@ -366,7 +367,7 @@ test.describe('a screen whose code never answers', () => {
       await link.answerLate();
       await page.clock.runFor(1000);
       await settled(page);
-      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      await expect(counter(page)).toHaveText(counterText(1, 30));
       await expect(questionText(page)).toHaveText(question ?? '');
       await expect(mountedScreens(page)).toHaveCount(screens);
       expect(errors.unexpected).toEqual([]);
@@ -377,7 +378,7 @@ test.describe('a screen whose code never answers', () => {
       errors,
     }) => {
       const link = await examOffersRetryOnStall(page, part);
-      await topScreen(page).getByRole('button', { name: 'Atrás' }).focus();
+      await topScreen(page).getByRole('button', { name: LABELS.back }).focus();
       await page.keyboard.press('Enter');
       await expect(title(page)).toHaveText(TITLES.menu);
 

@@ -21,6 +21,8 @@ import {
   pace,
   historyEntry,
   landedOn,
+  LABELS,
+  counterText,
 } from './fixtures';
 
 test.describe('accessibility', () => {
@@ -66,7 +68,7 @@ test.describe('accessibility', () => {
     for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
     await expect(page.getByRole('button', { name: ENTRIES.randomExam })).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(counter(page)).toHaveText('Pregunta 1/30');
+    await expect(counter(page)).toHaveText(counterText(1, 30));
     await expect(title(page)).toBeFocused();
     // From the title, past the light bulb, to the first option.
     for (let i = 0; i < 5; i++) {
@@ -102,7 +104,7 @@ test.describe('accessibility', () => {
   }) => {
     await exam.startRandom();
     await exam.answer(pick.first, { count: 29 });
-    await expect(counter(page)).toHaveText('Pregunta 30/30');
+    await expect(counter(page)).toHaveText(counterText(30, 30));
     // The results are in the page, drawn ahead and unseen, once their title is.
     await expect(
       page.locator('[aria-hidden="true"]').getByText(TITLES.results, { exact: true }),
@@ -124,8 +126,8 @@ test.describe('accessibility', () => {
     }
     expect(reached.filter((name) => name.startsWith('unseen'))).toEqual([]);
     // Both ways round the whole screen: every option and "Anterior" were reached.
-    expect(reached.some((name) => name.includes('Anterior'))).toBe(true);
-    await expect(counter(page)).toHaveText('Pregunta 30/30');
+    expect(reached.some((name) => name.includes(LABELS.previous))).toBe(true);
+    await expect(counter(page)).toHaveText(counterText(30, 30));
   });
 
   for (const reducedMotion of ['no-preference', 'reduce'] as const) {
@@ -336,7 +338,7 @@ test.describe('rough use', () => {
 
     await exam.startRandom();
     await tapSettled(page, options(page).first());
-    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(counter(page)).toHaveText(counterText(2, 30));
     await tapSettled(page, backArrow(page));
     await expect(title(page)).toHaveText(TITLES.menu);
     const left = await historyEntry(page);
@@ -344,7 +346,7 @@ test.describe('rough use', () => {
     await landedOn(page, left);
     await expect(title(page)).toHaveText(TITLES.menu);
     await exam.startRandom();
-    await expect(counter(page)).toHaveText('Pregunta 1/30');
+    await expect(counter(page)).toHaveText(counterText(1, 30));
   });
 
   test('rotating the phone in the middle of an exam keeps question, choices and score', async ({
@@ -354,8 +356,8 @@ test.describe('rough use', () => {
     await exam.startRandom();
     await tapSettled(page, options(page).nth(1));
     await tapSettled(page, options(page).nth(2));
-    await tapSettled(page, page.getByRole('button', { name: 'Anterior' }));
-    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await tapSettled(page, page.getByRole('button', { name: LABELS.previous }));
+    await expect(counter(page)).toHaveText(counterText(2, 30));
     // What the screen shows, less the countdown, which ticks on meanwhile.
     const shown = () =>
       body(page).evaluate((element) => {
@@ -366,11 +368,11 @@ test.describe('rough use', () => {
     const question = await shown();
     const size = page.viewportSize() ?? { width: 412, height: 839 };
     await page.setViewportSize({ width: size.height, height: size.width });
-    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(counter(page)).toHaveText(counterText(2, 30));
     await expect(options(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
     await page.setViewportSize(size);
     expect(await shown()).toBe(question);
-    await tapSettled(page, page.getByRole('button', { name: 'Anterior' }));
+    await tapSettled(page, page.getByRole('button', { name: LABELS.previous }));
     await expect(options(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
   });
 

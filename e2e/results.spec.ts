@@ -22,6 +22,8 @@ import {
   scoreLine,
   tests,
   waitOutTapRule,
+  LABELS,
+  counterText,
 } from './fixtures';
 
 const { height: TILE_HEIGHT, gap: TILE_GAP } = darkTheme.tile;
@@ -38,7 +40,7 @@ const description = (verdict: string, scored: string, errors: number) =>
 const verdictOf = (page: Page, word: 'APTO' | 'NO APTO') =>
   body(page).getByText(word, { exact: true });
 const retryButton = (page: Page) =>
-  body(page).getByRole('button', { name: 'Repetir falladas', exact: true });
+  body(page).getByRole('button', { name: LABELS.retryMissed, exact: true });
 const back = (page: Page) => tapSettled(page, backArrow(page));
 
 /** Each tile's name and colour, in the list's order. */
@@ -115,7 +117,7 @@ test.describe('the results of a random exam', () => {
       expect(await background(button)).toBe(colour);
       expect(await textColor(button)).toBe(colors.black);
     }
-    await expect(page.getByText(`Pista: ${byTopic(1).pista}`)).toBeVisible();
+    await expect(page.getByText(`${LABELS.hint}: ${byTopic(1).pista}`)).toBeVisible();
 
     await page.goBack();
     await expect(score(page, scored)).toBeVisible();
@@ -205,7 +207,7 @@ test.describe('the results of a random exam', () => {
 
     await exam.retry();
     await expect(title(page)).toHaveText(TITLES.exam);
-    await expect(counter(page)).toHaveText('Pregunta 1/4');
+    await expect(counter(page)).toHaveText(counterText(1, 4));
     const retried = await exam.answer(pick.wrongAt(2, 4));
     expect(new Set(retried)).toEqual(new Set(missed));
     // A practice over the missed questions: no verdict, whatever the score.
@@ -217,12 +219,12 @@ test.describe('the results of a random exam', () => {
 
     // Leaving a retry half done returns to the results it was started from.
     await exam.retry();
-    await expect(counter(page)).toHaveText('Pregunta 1/2');
+    await expect(counter(page)).toHaveText(counterText(1, 2));
     await back(page);
     await expect(score(page, retryScored)).toBeVisible();
 
     await exam.retry();
-    await expect(counter(page)).toHaveText('Pregunta 1/2');
+    await expect(counter(page)).toHaveText(counterText(1, 2));
     const retriedAgain = await exam.answer(pick.right);
     expect(new Set(retriedAgain)).toEqual(new Set([retried[1], retried[3]]));
     await expect(score(page, expectedScore(retriedAgain, pick.right))).toBeVisible();
@@ -244,7 +246,7 @@ test.describe('the results of a topic exam', () => {
     exam,
   }) => {
     await exam.startTopic();
-    await expect(counter(page)).toHaveText('Pregunta 1/1');
+    await expect(counter(page)).toHaveText(counterText(1, 1));
     const scored = expectedScore(await exam.answer(pick.wrong), pick.wrong);
     await expect(score(page, scored)).toBeVisible();
     await expect(body(page).getByText('Fallos: 1', { exact: true })).toBeVisible();

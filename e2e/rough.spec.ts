@@ -18,6 +18,8 @@ import {
   expectedScore,
   scoreLine,
   waitOutTapRule,
+  LABELS,
+  counterText,
 } from './fixtures';
 
 /** A whole exam answered by a finger can take longer than a test's default half minute. */
@@ -31,11 +33,11 @@ const checkbox = (page: Page) =>
 const chosen = (page: Page, topic: number) =>
   topScreen(page).getByText(`Tema seleccionado: ${String(topic)}`, { exact: true });
 const anterior = (page: Page) =>
-  topScreen(page).getByRole('button', { name: 'Anterior', exact: true });
+  topScreen(page).getByRole('button', { name: LABELS.previous, exact: true });
 const score = (page: Page, text: string) =>
   topScreen(page).getByText(scoreLine(text), { exact: true });
 const retryButton = (page: Page) =>
-  topScreen(page).getByRole('button', { name: 'Repetir falladas', exact: true });
+  topScreen(page).getByRole('button', { name: LABELS.retryMissed, exact: true });
 /** The history entry the page stands on: a step back would land on another. */
 const historyEntry = (page: Page) => page.evaluate((): unknown => history.state);
 /** The tag of what has the focus: "BODY" when nothing has. */
@@ -53,13 +55,13 @@ async function textSize(page: Page, percent: number): Promise<void> {
 }
 
 test.describe('the keyboard focus on the exam', () => {
-  test('moves to the first option when "Anterior" leaves with question 2, never to the page', async ({
+  test(`moves to the first option when "${LABELS.previous}" leaves with question 2, never to the page`, async ({
     page,
     exam,
   }) => {
     await exam.startRandom();
     await exam.answer(pick.first, { count: 1 });
-    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(counter(page)).toHaveText(counterText(2, 30));
 
     for (let tabs = 0; tabs < 8; tabs++) {
       if (await anterior(page).evaluate((button) => button === document.activeElement)) break;
@@ -67,7 +69,7 @@ test.describe('the keyboard focus on the exam', () => {
     }
     await expect(anterior(page)).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(counter(page)).toHaveText('Pregunta 1/30');
+    await expect(counter(page)).toHaveText(counterText(1, 30));
     await expect(anterior(page)).toHaveCount(0);
     await expect(options(page).first()).toBeFocused();
     expect(await focusedTag(page)).toBe('BUTTON');
@@ -75,7 +77,7 @@ test.describe('the keyboard focus on the exam', () => {
     // The keyboard carries on from there: Enter answers question 1 again.
     await waitOutTapRule(page);
     await page.keyboard.press('Enter');
-    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(counter(page)).toHaveText(counterText(2, 30));
     await expect(options(page).first()).toBeFocused();
   });
 });
@@ -251,7 +253,7 @@ test.describe('the results of a full exam', () => {
 
 test.describe('a screen reader', () => {
   const description = (asked: Question, position: number, total: number) =>
-    `Pregunta ${String(position)}/${String(total)} ${asked.pregunta}`;
+    `${counterText(position, total)} ${asked.pregunta}`;
   // The question's region; a simulation's countdown has a status region of its own.
   const liveRegion = (page: Page): Locator =>
     topScreen(page).locator('[aria-live="polite"]:not([role="status"])');
@@ -267,9 +269,9 @@ test.describe('a screen reader', () => {
     // Question 1 is in no region that is announced as the screen opens, so it is read once.
     await expect(liveRegion(page)).toHaveCount(1);
     await exam.answer(pick.first, { count: 1 });
-    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(counter(page)).toHaveText(counterText(2, 30));
     const second = await exam.question();
-    await expect(liveRegion(page)).toContainText('Pregunta 2/30');
+    await expect(liveRegion(page)).toContainText(counterText(2, 30));
     await expect(liveRegion(page)).toContainText(second.pregunta);
     await page.screenshot({ path: '/tmp/rough-exam-412x915.png' });
   });
@@ -279,11 +281,11 @@ test.describe('a screen reader', () => {
     await exam.answer(pick.wrong);
     await exam.retry();
     await expect(title(page)).toHaveText(TITLES.exam);
-    await expect(counter(page)).toHaveText('Pregunta 1/2');
+    await expect(counter(page)).toHaveText(counterText(1, 2));
     await expect(title(page)).toBeFocused();
     const first = await exam.question();
     await expect(title(page)).toHaveAccessibleDescription(description(first, 1, 2));
     expect(await exam.answer(pick.wrong, { count: 1 })).toEqual([first]);
-    await expect(liveRegion(page)).toContainText('Pregunta 2/2');
+    await expect(liveRegion(page)).toContainText(counterText(2, 2));
   });
 });

@@ -22,6 +22,7 @@ import {
   historyEntry,
   landedOn,
   started,
+  counterText,
 } from './fixtures';
 
 test.describe('home menu', () => {
@@ -120,7 +121,7 @@ test.describe('start-up', () => {
       async ({ page, exam }) => {
         await exam.startRandom();
         await exam.answer(pick.first, { count: 1 });
-        await expect(heading(page, 'Pregunta 2/30')).toBeVisible();
+        await expect(heading(page, counterText(2, 30))).toBeVisible();
       },
     ],
     ['with the hint sheet open', ({ exam }) => exam.startRandom().then(() => exam.openHint())],
@@ -138,7 +139,7 @@ test.describe('start-up', () => {
         await exam.startTopic(1);
         await exam.answer(pick.wrong);
         await exam.retry();
-        await expect(heading(page, 'Pregunta 1/1')).toBeVisible();
+        await expect(heading(page, counterText(1, 1))).toBeVisible();
       },
     ],
   ];
@@ -192,7 +193,8 @@ test.describe('one press, one step', () => {
         }
         await expect(title(page)).toHaveText(screenTitle);
         await settled(page);
-        if (screenTitle === TITLES.exam) await expect(heading(page, 'Pregunta 1/30')).toBeVisible();
+        if (screenTitle === TITLES.exam)
+          await expect(heading(page, counterText(1, 30))).toBeVisible();
         expect(await mountedScreens(page).count(), `${presses}×${gap} ms`).toBe(2);
         await page.goBack();
         await expect(title(page), `${presses}×${gap} ms`).toHaveText(TITLES.menu);
@@ -217,7 +219,7 @@ test.describe('one press, one step', () => {
     exam,
   }) => {
     await exam.startTopic();
-    await expect(heading(page, 'Pregunta 1/1')).toBeVisible();
+    await expect(heading(page, counterText(1, 1))).toBeVisible();
     await exam.answer(pick.first);
     await expect(title(page)).toHaveText(TITLES.results);
     await exam.review(1);
@@ -272,7 +274,7 @@ test.describe('a tap before the script', () => {
     const box = await entry.boundingBox();
     if (!box) throw new Error('no entry');
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(heading(page, 'Pregunta 1/30')).toBeVisible({ timeout: 15_000 });
+    await expect(heading(page, counterText(1, 30))).toBeVisible({ timeout: 15_000 });
     await settled(page);
     expect(await mountedScreens(page).count()).toBe(2);
     await page.goBack();

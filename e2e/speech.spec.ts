@@ -24,6 +24,8 @@ import {
   type Question,
   ENTRIES,
   TITLES,
+  LABELS,
+  counterText,
 } from './fixtures';
 
 /** What the stand-in engine was told, in order. */
@@ -240,14 +242,14 @@ test.describe('read aloud', () => {
 
     // After an answer, the question left is cut off and the new one read.
     await exam.answer(() => 0, { count: 1 });
-    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(counter(page)).toHaveText(counterText(2, 30));
     seen = await expectRead(page, seen, examParts(await exam.question(), 2, 30));
 
     // Read to its end, the control says "Escuchar" again, and the next question is still read.
     await finishAll(page);
     await expect(listen(page)).toBeVisible();
     await tapSettled(page, anterior(page));
-    await expect(counter(page)).toHaveText('Pregunta 1/30');
+    await expect(counter(page)).toHaveText(counterText(1, 30));
     seen = await expectRead(page, seen, examParts(await exam.question(), 1, 30));
     await expect(stop(page)).toBeVisible();
 
@@ -256,7 +258,7 @@ test.describe('read aloud', () => {
     seen = await expectRead(page, seen, []);
     await expect(listen(page)).toBeVisible();
     await exam.answer(() => 1, { count: 1 });
-    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(counter(page)).toHaveText(counterText(2, 30));
     await expectSilentAfter(page, seen);
   });
 
@@ -298,7 +300,7 @@ test.describe('read aloud', () => {
         question.pregunta,
         ...numbered(question),
         `Respuesta correcta: ${right?.respuesta ?? ''}`,
-        `Pista: ${question.pista}`,
+        `${LABELS.hint}: ${question.pista}`,
       ];
     };
     await tapSettled(page, listen(page));
@@ -334,7 +336,7 @@ test.describe('read aloud', () => {
         ...numbered(question),
         `Respuesta correcta: ${right}`,
         ...(index === 0 ? [`Tu respuesta: ${wrong}`] : []),
-        `Pista: ${question.pista}`,
+        `${LABELS.hint}: ${question.pista}`,
       ]);
       // Back to the results: the voice stops.
       await tapSettled(page, backArrow(page));

@@ -21,6 +21,8 @@ import {
   type Route,
   ENTRIES,
   TITLES,
+  LABELS,
+  counterText,
 } from './fixtures';
 
 /** A whole exam answered from the keyboard can take longer than a test's default half minute. */
@@ -102,9 +104,9 @@ test.describe('the second tap of a double tap, however long the finger rests', (
         await settled(page);
         await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
         await doubleTapAt(page, await pointOf(options(page).first()), hold, gap);
-        await expect(counter(page)).toHaveText('Pregunta 2/30');
+        await expect(counter(page)).toHaveText(counterText(2, 30));
         await quiet(page);
-        await expect(counter(page)).toHaveText('Pregunta 2/30');
+        await expect(counter(page)).toHaveText(counterText(2, 30));
         await expect(answered(page)).toHaveCount(0);
       });
 
@@ -116,9 +118,9 @@ test.describe('the second tap of a double tap, however long the finger rests', (
         await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
         const entry = page.getByRole('button', { name: ENTRIES.randomExam, exact: true });
         await doubleTapAt(page, await pointOf(entry), hold, gap);
-        await expect(counter(page)).toHaveText('Pregunta 1/30');
+        await expect(counter(page)).toHaveText(counterText(1, 30));
         await quiet(page);
-        await expect(counter(page)).toHaveText('Pregunta 1/30');
+        await expect(counter(page)).toHaveText(counterText(1, 30));
         await expect(answered(page)).toHaveCount(0);
       });
 
@@ -127,31 +129,37 @@ test.describe('the second tap of a double tap, however long the finger rests', (
         await settled(page);
         await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
         await doubleTapAt(page, await pointOf(button(page, 'Comenzar examen')), hold, gap);
-        await expect(counter(page)).toHaveText('Pregunta 1/1');
+        await expect(counter(page)).toHaveText(counterText(1, 1));
         await quiet(page);
-        await expect(counter(page)).toHaveText('Pregunta 1/1');
+        await expect(counter(page)).toHaveText(counterText(1, 1));
         await expect(answered(page)).toHaveCount(0);
       });
 
-      test('on the review\'s "Atrás" goes back to the results only', async ({ page, exam }) => {
+      test(`on the review's "${LABELS.back}" goes back to the results only`, async ({
+        page,
+        exam,
+      }) => {
         await topicOneResults(page, exam);
         await tapSettled(page, button(page, 'Pregunta 1, incorrecta'));
         await expect(title(page)).toHaveText(TITLES.detail);
         await settled(page);
         await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
-        await doubleTapAt(page, await pointOf(button(page, 'Atrás')), hold, gap);
+        await doubleTapAt(page, await pointOf(button(page, LABELS.back)), hold, gap);
         await expect(title(page)).toHaveText(TITLES.results);
         await quiet(page);
         await expect(title(page)).toHaveText(TITLES.results);
       });
 
-      test('on "Repetir falladas" opens the retry and answers nothing', async ({ page, exam }) => {
+      test(`on "${LABELS.retryMissed}" opens the retry and answers nothing`, async ({
+        page,
+        exam,
+      }) => {
         await topicOneResults(page, exam);
         await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
-        await doubleTapAt(page, await pointOf(button(page, 'Repetir falladas')), hold, gap);
-        await expect(counter(page)).toHaveText('Pregunta 1/1');
+        await doubleTapAt(page, await pointOf(button(page, LABELS.retryMissed)), hold, gap);
+        await expect(counter(page)).toHaveText(counterText(1, 1));
         await quiet(page);
-        await expect(counter(page)).toHaveText('Pregunta 1/1');
+        await expect(counter(page)).toHaveText(counterText(1, 1));
         await expect(answered(page)).toHaveCount(0);
       });
     });
@@ -196,13 +204,13 @@ test.describe('a control that did not change takes a tap at once', () => {
       await menu.open(ENTRIES.randomExam, TITLES.exam);
       await settled(page);
       await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
-      const bulb = button(page, 'Pista');
+      const bulb = button(page, LABELS.hint);
       await fingerTaps(page, [
         { at: await pointOf(options(page).first()), hold: 60, gap: after - 60 },
         { at: await pointOf(bulb), hold: 60 },
       ]);
-      await expect(counter(page)).toHaveText('Pregunta 2/30');
-      await expect(page.getByRole('dialog', { name: 'Pista para la pregunta:' })).toBeVisible();
+      await expect(counter(page)).toHaveText(counterText(2, 30));
+      await expect(page.getByRole('dialog', { name: LABELS.hintSheet })).toBeVisible();
     });
   }
 });
@@ -231,11 +239,11 @@ test.describe('a double tap beside the open hint sheet, on its backdrop', () => 
       await doubleTapAt(page, above, 60, gap);
       await expect(sheet).toHaveCount(0);
       await quiet(page);
-      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      await expect(counter(page)).toHaveText(counterText(1, 30));
       await expect(answered(page)).toHaveCount(0);
       // Once the learner has seen the question again, a tap answers it.
       await fingerTaps(page, [{ at: above, hold: 60 }]);
-      await expect(counter(page)).toHaveText('Pregunta 2/30');
+      await expect(counter(page)).toHaveText(counterText(2, 30));
     });
   }
 });
@@ -250,12 +258,12 @@ test.describe('the keyboard', () => {
       await settled(page);
       await options(page).first().focus();
       await keyPresses(page, 'Enter', [0, gap]);
-      await expect(counter(page)).toHaveText('Pregunta 2/30');
+      await expect(counter(page)).toHaveText(counterText(2, 30));
       await quiet(page);
-      await expect(counter(page)).toHaveText('Pregunta 2/30');
+      await expect(counter(page)).toHaveText(counterText(2, 30));
       // A press once the question has settled answers it.
       await page.keyboard.press('Enter');
-      await expect(counter(page)).toHaveText('Pregunta 3/30');
+      await expect(counter(page)).toHaveText(counterText(3, 30));
     });
   }
 
@@ -267,21 +275,21 @@ test.describe('the keyboard', () => {
     await settled(page);
     await expect(options(page).first()).toHaveAttribute('aria-keyshortcuts', '1 A');
     await keyPresses(page, '1', [0, 100]);
-    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(counter(page)).toHaveText(counterText(2, 30));
     await quiet(page);
-    await expect(counter(page)).toHaveText('Pregunta 2/30');
+    await expect(counter(page)).toHaveText(counterText(2, 30));
     // Held well past the repeat's start: a dozen repeats, the last ones once the question settled.
     await keyPresses(page, '2', [0], REPEAT.delay + 12 * REPEAT.every);
-    await expect(counter(page)).toHaveText('Pregunta 3/30');
+    await expect(counter(page)).toHaveText(counterText(3, 30));
     await quiet(page);
-    await expect(counter(page)).toHaveText('Pregunta 3/30');
+    await expect(counter(page)).toHaveText(counterText(3, 30));
     // Each answered with the option its key names.
     for (const [question, chosen] of [
       [2, 1],
       [1, 0],
     ] as const) {
       await tapSettled(page, anterior(page));
-      await expect(counter(page)).toHaveText(`Pregunta ${String(question)}/30`);
+      await expect(counter(page)).toHaveText(counterText(question, 30));
       await expect(options(page).nth(chosen)).toHaveAttribute('aria-pressed', 'true');
     }
   });
@@ -303,7 +311,7 @@ test.describe('the keyboard', () => {
     await expect(tile(20)).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(title(page)).toHaveText(TITLES.detail);
-    await button(page, 'Atrás').focus();
+    await button(page, LABELS.back).focus();
     await page.keyboard.press('Enter');
     await expect(title(page)).toHaveText(TITLES.results);
     await expect(tile(20)).toBeFocused();
@@ -328,12 +336,12 @@ test.describe('a quick triple tap is one gesture: it acts once on what its first
     }) => {
       await exam.startRandom();
       await exam.answer(pick.first, { count: 28 });
-      await expect(counter(page)).toHaveText('Pregunta 29/30');
+      await expect(counter(page)).toHaveText(counterText(29, 30));
       await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
       await tripleTapAt(page, await pointOf(options(page).first()), gap);
-      await expect(counter(page)).toHaveText('Pregunta 30/30');
+      await expect(counter(page)).toHaveText(counterText(30, 30));
       await quiet(page);
-      await expect(counter(page)).toHaveText('Pregunta 30/30');
+      await expect(counter(page)).toHaveText(counterText(30, 30));
       await expect(answered(page)).toHaveCount(0);
     });
 
@@ -343,7 +351,7 @@ test.describe('a quick triple tap is one gesture: it acts once on what its first
     }) => {
       await exam.startRandom();
       await exam.answer(pick.first, { count: 29 });
-      await expect(counter(page)).toHaveText('Pregunta 30/30');
+      await expect(counter(page)).toHaveText(counterText(30, 30));
       await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
       await tripleTapAt(page, await pointOf(options(page).first()), gap);
       await expect(title(page)).toHaveText(TITLES.results);
@@ -359,9 +367,9 @@ test.describe('a quick triple tap is one gesture: it acts once on what its first
       await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
       const entry = page.getByRole('button', { name: ENTRIES.randomExam, exact: true });
       await tripleTapAt(page, await pointOf(entry), gap);
-      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      await expect(counter(page)).toHaveText(counterText(1, 30));
       await quiet(page);
-      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      await expect(counter(page)).toHaveText(counterText(1, 30));
       await expect(answered(page)).toHaveCount(0);
     });
   }
@@ -372,7 +380,7 @@ test.describe('a screen that arrives in place of a failure is new content', () =
   test.use({ serviceWorkers: 'block' });
 
   for (const gap of [100, 250]) {
-    test(`a double tap on "Reintentar", ${String(gap)} ms apart, opens the exam and answers nothing`, async ({
+    test(`a double tap on "${LABELS.retry}", ${String(gap)} ms apart, opens the exam and answers nothing`, async ({
       page,
       menu,
       errors,
@@ -391,7 +399,7 @@ test.describe('a screen that arrives in place of a failure is new content', () =
           hold: 60,
         },
       ]);
-      const retry = topScreen(page).getByRole('button', { name: 'Reintentar' });
+      const retry = topScreen(page).getByRole('button', { name: LABELS.retry });
       await expect(retry).toBeVisible({ timeout: 15_000 });
       back = true;
       await settled(page);
@@ -400,9 +408,9 @@ test.describe('a screen that arrives in place of a failure is new content', () =
         { at: await pointOf(retry), hold: 60, gap },
         { at: await pointOf(retry), hold: 60 },
       ]);
-      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      await expect(counter(page)).toHaveText(counterText(1, 30));
       await quiet(page);
-      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      await expect(counter(page)).toHaveText(counterText(1, 30));
       await expect(answered(page)).toHaveCount(0);
     });
   }
@@ -410,13 +418,13 @@ test.describe('a screen that arrives in place of a failure is new content', () =
 
 test.describe('a control that did not change takes every tap of a gesture', () => {
   for (const gap of [100, 200]) {
-    test(`"Anterior" tapped twice, ${String(gap)} ms apart, goes back twice`, async ({
+    test(`"${LABELS.previous}" tapped twice, ${String(gap)} ms apart, goes back twice`, async ({
       page,
       exam,
     }) => {
       await exam.startRandom();
       await exam.answer(pick.first, { count: 2 });
-      await expect(counter(page)).toHaveText('Pregunta 3/30');
+      await expect(counter(page)).toHaveText(counterText(3, 30));
       await page.waitForTimeout(SETTLE_MS); // the tap rule's interval: a finger on a still control
       const cdp = await page.context().newCDPSession(page);
       const tapAnterior = async () => {
@@ -428,11 +436,11 @@ test.describe('a control that did not change takes every tap of a gesture', () =
         return Date.now();
       };
       const lifted = await tapAnterior();
-      await expect(counter(page)).toHaveText('Pregunta 2/30');
+      await expect(counter(page)).toHaveText(counterText(2, 30));
       await page.waitForTimeout(Math.max(0, gap - (Date.now() - lifted))); // the gap between taps
       await tapAnterior();
       await cdp.detach();
-      await expect(counter(page)).toHaveText('Pregunta 1/30');
+      await expect(counter(page)).toHaveText(counterText(1, 30));
     });
   }
 });

@@ -13,6 +13,7 @@ import {
   type Page,
   ENTRIES,
   TITLES,
+  LABELS,
 } from './fixtures';
 
 const TARGET = darkTheme.target;
@@ -64,7 +65,7 @@ interface Screen {
   controls: (page: Page) => Locator[];
 }
 
-const back = (page: Page) => topScreen(page).getByRole('button', { name: 'Atrás' });
+const back = (page: Page) => topScreen(page).getByRole('button', { name: LABELS.back });
 const named = (page: Page, name: string) =>
   topScreen(page).getByRole('button', { name, exact: true });
 
@@ -87,7 +88,12 @@ const screens: Record<string, Screen> = {
       await exam.startRandom();
       await exam.answer(pick.first, { count: 1 });
     },
-    controls: (page) => [back(page), named(page, 'Pista'), options(page), named(page, 'Anterior')],
+    controls: (page) => [
+      back(page),
+      named(page, LABELS.hint),
+      options(page),
+      named(page, LABELS.previous),
+    ],
   },
   'the hint sheet': {
     open: async ({ exam }) => {
@@ -103,7 +109,7 @@ const screens: Record<string, Screen> = {
     },
     controls: (page) => [
       back(page),
-      named(page, 'Repetir falladas'),
+      named(page, LABELS.retryMissed),
       topScreen(page).getByRole('list').getByRole('button'),
     ],
   },
@@ -144,13 +150,13 @@ test.describe('every control takes taps over at least the target’s square', ()
   test.describe('on a first visit whose code the link drops', () => {
     test.use({ serviceWorkers: 'block' });
 
-    test('"Reintentar"', async ({ page, menu, errors }) => {
+    test(`"${LABELS.retry}"`, async ({ page, menu, errors }) => {
       errors.allow(/^Failed to load resource/);
       await page.route(/\/assets\/RepasoPage-[\w-]+\.js(\?.*)?$/, (route) =>
         route.abort('internetdisconnected'),
       );
       await menu.open(ENTRIES.notes, TITLES.notes);
-      const retry = named(page, 'Reintentar');
+      const retry = named(page, LABELS.retry);
       await expect(retry).toBeVisible({ timeout: 15_000 });
       await settled(page);
       expect(await misses(retry)).toEqual([]);
@@ -164,7 +170,7 @@ test.describe('every control takes taps over at least the target’s square', ()
   }) => {
     await exam.startRandom();
     await exam.answer(pick.first, { count: 1 });
-    const anterior = named(page, 'Anterior');
+    const anterior = named(page, LABELS.previous);
     await settled(page);
     expect((await anterior.boundingBox())?.height).toBe(
       parseFloat(darkTheme.raisedButton.minHeight),

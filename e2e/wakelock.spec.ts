@@ -1,4 +1,4 @@
-import { expect, pick, test, title, type Page, TITLES, settled } from './fixtures';
+import { expect, pick, test, title, type Page, TITLES, settled, LABELS } from './fixtures';
 
 /** How the stand-in wake lock is to answer: as a browser that grants it, refuses it, or has none. */
 type Kind = 'grants' | 'refuses' | 'missing';
@@ -120,7 +120,7 @@ test.describe('the screen stays awake during an exam', () => {
     await lock.expectHeld(0, [asked, 'release']);
   });
 
-  test('"Repetir falladas": the retry holds it again, and gives it back when left', async ({
+  test(`"${LABELS.retryMissed}": the retry holds it again, and gives it back when left`, async ({
     page,
     exam,
   }) => {
@@ -130,7 +130,7 @@ test.describe('the screen stays awake during an exam', () => {
     await lock.expectHeld(0, [asked, 'release']);
     await exam.retry();
     await lock.expectHeld(1, [asked, 'release', asked]);
-    await page.getByRole('button', { name: 'Atrás' }).click();
+    await page.getByRole('button', { name: LABELS.back }).click();
     await expect(title(page)).toHaveText(TITLES.results);
     await lock.expectHeld(0, [asked, 'release', asked, 'release']);
   });

@@ -3,8 +3,7 @@
 // with how to get it, and skipped.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { findChromium } from '../scripts/chromium.mjs';
+import { findChromium, onPath } from '../scripts/chromium.mjs';
 import { WINDOW } from './drivers/webkit.mjs';
 
 /** @typedef {'chromium' | 'firefox' | 'webkit'} Engine */
@@ -14,17 +13,6 @@ export const ENGINES = /** @type {const} */ (['chromium', 'firefox', 'webkit']);
  * What an engine runs with, or why it cannot run here.
  * @typedef {{ engine: Engine, binary: string, display: boolean } | { engine: Engine, missing: string }} Found
  */
-
-/** @param {string[]} names */
-function onPath(...names) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
 
 /** A display for the engines that run in a window: a virtual one, else the desktop's. */
 export const XVFB_RUN = onPath('xvfb-run');

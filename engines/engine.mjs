@@ -1,13 +1,12 @@
 // @ts-check
 // The walk in one engine: `node engines/engine.mjs <engine> <binary> <base URL> <result file>`.
 // Prints a line a flow and writes what happened to the result file (see run.mjs).
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runnerImport } from 'vite';
-import { installPageWalk } from './page.mjs';
+import { probeScript } from '../testkit/probe.mjs';
 import { Session } from './session.mjs';
 import { flows } from './walk.mjs';
 
@@ -36,16 +35,6 @@ async function content() {
   return { tests, temas };
 }
 
-/** Testing Library's queries, then the walk's own helpers, for the start of every page. */
-function preloadScript() {
-  const require = createRequire(import.meta.url);
-  const library = readFileSync(
-    require.resolve('@testing-library/dom/dist/@testing-library/dom.umd.min.js'),
-    'utf8',
-  ).replace(/\/\/# sourceMappingURL=.*$/m, '');
-  return `${library}\n;(${installPageWalk.toString()})();\n`;
-}
-
 /**
  * @param {Engine} engine
  * @param {string} binary
@@ -54,7 +43,7 @@ function preloadScript() {
  * @returns {Promise<import('./session.mjs').Driver>}
  */
 async function driverFor(engine, binary, scratch, startURL) {
-  const preload = preloadScript();
+  const preload = probeScript();
   if (engine === 'webkit') {
     const { webkitDriver } = await import('./drivers/webkit.mjs');
     const preloadFile = join(scratch, 'preload.js');

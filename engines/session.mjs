@@ -2,9 +2,9 @@
 // The few things the walk asks of a browser (the Driver, one implementation per driver library)
 // and what the walk builds on them, the same in every engine: waiting, reading, tapping.
 
-import { SETTLE_MS as APP_SETTLE_MS } from '../src/platform/tap.ts';
+import { READING_PAUSE_MS } from '../testkit/pace.ts';
 
-/** @typedef {import('./page.mjs').Query} Query */
+/** @typedef {import('../testkit/probe.mjs').Query} Query */
 /** @typedef {'Enter' | 'Escape' | 'Space' | 'Tab' | 'ArrowLeft' | 'ArrowRight' | 'Home' | 'End'} Key */
 
 /**
@@ -24,8 +24,6 @@ import { SETTLE_MS as APP_SETTLE_MS } from '../src/platform/tap.ts';
  * @property {() => Promise<void>} close
  */
 
-/** A tap on a control that appeared less than the tap rule's interval ago is ignored: wait past it. */
-const SETTLE_MS = APP_SETTLE_MS + 50;
 const TIMEOUT_MS = 10_000;
 const POLL_MS = 50;
 /** Longer than any command takes on a busy machine: an engine that has not answered by then never will. */
@@ -220,7 +218,7 @@ export class Session {
         },
         query,
       );
-      await pause(SETTLE_MS);
+      await pause(READING_PAUSE_MS);
     } while (await this.driver.run(() => window.engineWalk.historySteps()));
     await this.driver.click(query);
   }

@@ -2,7 +2,8 @@
 // The session over an engine that refuses a command or never answers one: the flow fails with
 // the command and the engine's own words, within a minute, instead of waiting in silence.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SETTLE_MS } from '../src/platform/tap.ts';
+import { READING_PAUSE_MS } from '../testkit/pace.ts';
+import { LABELS } from '../src/vocabulary.ts';
 import { COMMAND_TIMEOUT_MS, Session } from './session.mjs';
 
 /** @typedef {import('./session.mjs').Driver} Driver */
@@ -48,8 +49,8 @@ function fakeDriver(overrides) {
 /** A flow as the walk writes one: a tap on the light bulb, then its sheet. @param {Session} s */
 async function hintFlow(s) {
   await s.open('/');
-  await s.tap({ role: 'button', name: 'Pista' });
-  await s.see({ role: 'dialog', name: 'Pista para la pregunta:' });
+  await s.tap({ role: 'button', name: LABELS.hint });
+  await s.see({ role: 'dialog', name: LABELS.hintSheet });
 }
 
 /**
@@ -92,7 +93,7 @@ describe('an engine that cannot carry out a command', () => {
     [
       'refuses every script',
       { run: refuse(`${REFUSAL}\n    WebDriverError@…`) },
-      `waited 10 s for one button "Pista", the page's history at rest; found ${REFUSAL}`,
+      `waited 10 s for one button "${LABELS.hint}", the page's history at rest; found ${REFUSAL}`,
       11_000,
     ],
     [
@@ -104,7 +105,7 @@ describe('an engine that cannot carry out a command', () => {
     [
       'never answers the click',
       { click: never },
-      'firefox/140.12.0 gave no answer to a click on button "Pista" in 20 s',
+      `firefox/140.12.0 gave no answer to a click on button "${LABELS.hint}" in 20 s`,
       COMMAND_TIMEOUT_MS + 2000,
     ],
     [
@@ -159,13 +160,13 @@ describe("a reader's tap", () => {
       }),
       'http://127.0.0.1:1',
     );
-    const done = session.tap({ role: 'button', name: 'Pista' });
+    const done = session.tap({ role: 'button', name: LABELS.hint });
     await vi.advanceTimersByTimeAsync(5000);
     await done;
     return at;
   }
 
-  const AFTER_RULE = SETTLE_MS + 50;
+  const AFTER_RULE = READING_PAUSE_MS;
 
   it.each([
     ['no step through history', {}, AFTER_RULE],

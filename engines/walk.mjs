@@ -2,10 +2,11 @@
 // The main flows of the app, as a learner goes through them, written once for every engine:
 // pointer clicks (no engine's driver here has touch) and keys, at a phone's size.
 
+import { byText, byTopic, expectedScore, pick, wrongOption } from '../testkit/facts.ts';
 import {
-  correctOptionIndex,
-  expectedScore,
+  counter as counterText,
   ENTRIES,
+  LABELS,
   MENU,
   scoreLine,
   TITLES,
@@ -13,10 +14,9 @@ import {
 import { lossyLink } from './link.mjs';
 
 /** @typedef {import('./session.mjs').Session} Session */
-/** @typedef {import('./page.mjs').Query} Query */
+/** @typedef {import('../testkit/probe.mjs').Query} Query */
 /** @typedef {import('../src/api_services/tests.js').Question} Question */
 /** @typedef {import('../src/api_services/temas.js').TopicNote} TopicNote */
-/** @typedef {import('../src/vocabulary.ts').Choice} Choice */
 
 /**
  * What the app carries, read from its sources, so the walk retypes none of it.
@@ -36,8 +36,8 @@ const button = (name) => ({ role: 'button', name });
 /** @param {string} text @returns {Query} */
 const text = (text) => ({ text });
 /** @param {number} at @param {number} of @returns {Query} */
-const counter = (at, of) => ({ role: 'heading', name: `Pregunta ${String(at)}/${String(of)}` });
-const hintSheet = /** @type {Query} */ ({ role: 'dialog', name: 'Pista para la pregunta:' });
+const counter = (at, of) => ({ role: 'heading', name: counterText(at, of) });
+const hintSheet = /** @type {Query} */ ({ role: 'dialog', name: LABELS.hintSheet });
 const slider = /** @type {Query} */ ({ role: 'slider', name: 'Selecciona un tema del 1 al 30' });
 const checkbox = /** @type {Query} */ ({
   role: 'checkbox',
@@ -48,22 +48,7 @@ const tab = (topic) => ({ role: 'tab', name: `Tema ${String(topic)}` });
 /** @param {number} topic */
 const chosenTopic = (topic) => text(`Tema seleccionado: ${String(topic)}`);
 
-/** @param {readonly Question[]} bank @param {number} tema */
-const byTopic = (bank, tema) => {
-  const found = bank.find((q) => q.tema === tema);
-  if (!found) throw new Error(`no question of topic ${String(tema)} in the bank`);
-  return found;
-};
-const rightOption = correctOptionIndex;
-/** @param {Question} question */
-const wrongOption = (question) => (rightOption(question) + 1) % question.respuestas.length;
-/**
- * Right, except on the questions asked at `wrongAt` (positions from 1).
- * @param {readonly number[]} wrongAt
- * @returns {Choice}
- */
-const wrongOnlyAt = (wrongAt) => (question, at) =>
-  wrongAt.includes(at) ? wrongOption(question) : rightOption(question);
+const rightOption = pick.right;
 
 /**
  * Opens a menu entry, as a reader who has looked at the menu, and waits for its screen.
@@ -79,7 +64,7 @@ async function openEntry(s, entry, title) {
 
 /** The two ways back: the title bar's arrow and the browser's own back. */
 const BACKS = /** @type {const} */ ([
-  ['the back arrow', (/** @type {Session} */ s) => s.tap(button('Atrás'))],
+  ['the back arrow', (/** @type {Session} */ s) => s.tap(button(LABELS.back))],
   ['history back', (/** @type {Session} */ s) => s.back()],
 ]);
 
@@ -112,14 +97,7 @@ async function shownQuestion(s, bank) {
     },
     texts,
   );
-  return byText(bank, shown);
-}
-
-/** @param {readonly Question[]} bank @param {string | undefined} pregunta */
-function byText(bank, pregunta) {
-  const found = bank.find((q) => q.pregunta === pregunta);
-  if (!found) throw new Error(`no question "${String(pregunta)}" in the bank`);
-  return found;
+  return byText(shown);
 }
 
 /**
@@ -154,7 +132,7 @@ async function answerExam(s, bank, of, wrongAt = []) {
     await s.see(counter(at, of));
     const question = await shownQuestion(s, bank);
     asked.push(question);
-    const option = wrongOnlyAt(wrongAt)(question, at);
+    const option = pick.wrongAt(...wrongAt)(question, at);
     await answer(s, question, option, at % 2 ? 'tap' : 'key');
   }
   await s.title(TITLES.results);
@@ -176,17 +154,17 @@ export const flows = [
     async run(s) {
       await s.title(TITLES.menu);
       for (const entry of MENU) await s.see(button(entry));
-      await s.gone(button('Atrás'));
+      await s.gone(button(LABELS.back));
       const title = await s.driver.run(() => document.title);
       check(title === 'Test Carnet B', `the document title is "${String(title)}"`);
     },
   },
   {
-    name: 'the random exam: answers, "Anterior", the hint sheet, back',
+    name: `the random exam: answers, "${LABELS.previous}", the hint sheet, back`,
     async run(s, { tests }) {
       await openEntry(s, ENTRIES.randomExam, TITLES.exam);
       await s.see(counter(1, 30));
-      await s.gone(button('Anterior'));
+      await s.gone(button(LABELS.previous));
       const first = await shownQuestion(s, tests);
       await answer(s, first, wrongOption(first), 'tap');
       await s.see(counter(2, 30));
@@ -195,17 +173,20 @@ export const flows = [
       await s.see(counter(3, 30));
 
       // Back through the answered questions, each with its recorded choice.
-      await s.tap(button('Anterior'));
+      await s.tap(button(LABELS.previous));
       await s.see(counter(2, 30));
-      check((await shownQuestion(s, tests)) === second, '"Anterior" shows the second question');
+      check(
+        (await shownQuestion(s, tests)) === second,
+        `"${LABELS.previous}" shows the second question`,
+      );
       await s.has(
         button(second.respuestas[rightOption(second)]?.respuesta ?? ''),
         'ariaPressed',
         'true',
       );
-      await s.tap(button('Anterior'));
+      await s.tap(button(LABELS.previous));
       await s.see(counter(1, 30));
-      await s.gone(button('Anterior'));
+      await s.gone(button(LABELS.previous));
       await s.has(
         button(first.respuestas[wrongOption(first)]?.respuesta ?? ''),
         'ariaPressed',
@@ -213,15 +194,15 @@ export const flows = [
       );
 
       // The hint sheet: the question's hint, closed by Escape, the focus back on the light bulb.
-      await s.tap(button('Pista'));
+      await s.tap(button(LABELS.hint));
       await s.see(hintSheet);
       await s.see({ text: first.pista, within: hintSheet });
       await s.press('Escape');
       await s.gone(hintSheet);
       await s.see(counter(1, 30));
-      await s.focused(button('Pista'));
+      await s.focused(button(LABELS.hint));
       // Closed by the browser's back, which leaves the exam as it was.
-      await s.tap(button('Pista'));
+      await s.tap(button(LABELS.hint));
       await s.see(hintSheet);
       await s.back();
       await s.gone(hintSheet);
@@ -235,11 +216,11 @@ export const flows = [
     },
   },
   {
-    name: 'the results: verdict, review, "Repetir falladas", back',
+    name: `the results: verdict, review, "${LABELS.retryMissed}", back`,
     async run(s, { tests }) {
       await openEntry(s, ENTRIES.randomExam, TITLES.exam);
       const asked = await answerExam(s, tests, 30, [3, 8]);
-      const scored = scoreLine(expectedScore(asked, wrongOnlyAt([3, 8])));
+      const scored = scoreLine(expectedScore(asked, pick.wrongAt(3, 8)));
       await s.see(text(scored));
       await s.see(text('Fallos: 2'));
       await s.see({ text: 'Tiempo: ', prefix: true });
@@ -250,7 +231,7 @@ export const flows = [
       await s.tap(button('Pregunta 3, incorrecta'));
       await s.title(TITLES.detail);
       await s.see({ text: `Pregunta: ${third?.pregunta ?? ''}`, prefix: true });
-      await s.tap(button('Atrás'));
+      await s.tap(button(LABELS.back));
       await s.title(TITLES.results);
       await s.tap(button('Pregunta 1, correcta'));
       await s.title(TITLES.detail);
@@ -259,19 +240,19 @@ export const flows = [
       await s.title(TITLES.results);
 
       // The missed questions again, a practice with no verdict.
-      await s.tap(button('Repetir falladas'));
+      await s.tap(button(LABELS.retryMissed));
       await s.title(TITLES.exam);
       const retried = await answerExam(s, tests, 2);
       const missed = [asked[2], asked[7]];
       check(
         retried.length === 2 && missed.every((q) => q !== undefined && retried.includes(q)),
-        '"Repetir falladas" asks the two missed questions',
+        `"${LABELS.retryMissed}" asks the two missed questions`,
       );
-      await s.see(text(scoreLine(expectedScore(retried, wrongOnlyAt([])))));
+      await s.see(text(scoreLine(expectedScore(retried, pick.right))));
       await s.gone(text('APTO'));
       await s.gone(text('NO APTO'));
-      await s.gone(button('Repetir falladas'));
-      await s.tap(button('Atrás'));
+      await s.gone(button(LABELS.retryMissed));
+      await s.tap(button(LABELS.back));
       await s.see(text(scored));
       await s.back();
       await s.title(TITLES.menu);
@@ -300,14 +281,14 @@ export const flows = [
       await s.title(TITLES.exam);
       const asked = await answerExam(s, tests, 3);
       check(
-        [1, 2, 3].every((topic) => asked.includes(byTopic(tests, topic))),
+        [1, 2, 3].every((topic) => asked.includes(byTopic(topic))),
         'topic 3 with the lower topics asks topics 1 to 3',
       );
-      await s.see(text(scoreLine(expectedScore(asked, wrongOnlyAt([])))));
+      await s.see(text(scoreLine(expectedScore(asked, pick.right))));
       await s.gone(text('APTO'));
 
       // Back to the setup as it was left; then topic 3 alone.
-      await s.tap(button('Atrás'));
+      await s.tap(button(LABELS.back));
       await s.title(TITLES.setup);
       await s.see(chosenTopic(3));
       await s.has(checkbox, 'checked', true);
@@ -315,10 +296,7 @@ export const flows = [
       await s.has(checkbox, 'checked', false);
       await s.tap(button('Comenzar examen'));
       await s.see(counter(1, 1));
-      check(
-        (await shownQuestion(s, tests)) === byTopic(tests, 3),
-        'topic 3 alone asks its question',
-      );
+      check((await shownQuestion(s, tests)) === byTopic(3), 'topic 3 alone asks its question');
       await s.back();
       await s.title(TITLES.setup);
       await backEachWay(s, () => openEntry(s, ENTRIES.topicExam, TITLES.setup));
@@ -326,7 +304,7 @@ export const flows = [
   },
   {
     name: 'the question browser: tabs by tap and by keys, back',
-    async run(s, { tests }) {
+    async run(s) {
       /** The page of `topic` is the one at rest in view, under its selected tab. @param {number} topic */
       const shows = async (topic) => {
         await s.has(tab(topic), 'ariaSelected', 'true');
@@ -346,7 +324,7 @@ export const flows = [
               }
             );
           },
-          byTopic(tests, topic).pregunta,
+          byTopic(topic).pregunta,
         );
       };
       await openEntry(s, ENTRIES.questions, TITLES.questions);
@@ -391,7 +369,7 @@ export const flows = [
     },
   },
   {
-    name: 'a first visit that lost the exam\'s stylesheet: one "Reintentar" opens the exam',
+    name: `a first visit that lost the exam's stylesheet: one "${LABELS.retry}" opens the exam`,
     async run(s) {
       const stylesheet = (/** @type {string} */ path) =>
         path.startsWith('/assets/ExamPage-') && path.endsWith('.css');
@@ -402,10 +380,10 @@ export const flows = [
         await new Promise((done) => setTimeout(done, 1500));
         await s.driver.open(`${link.url}/`);
         await openEntry(s, ENTRIES.randomExam, TITLES.exam);
-        await s.see(button('Reintentar'));
+        await s.see(button(LABELS.retry));
         check(link.dropped() > 0, 'the link dropped the stylesheet');
         link.back();
-        await s.tap(button('Reintentar'));
+        await s.tap(button(LABELS.retry));
         await s.see(counter(1, 30));
         // Styled: the exam's own stylesheet sets the counter flush.
         await s.until(

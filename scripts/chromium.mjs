@@ -1,21 +1,30 @@
 // @ts-check
-// Finds the Chromium that the browser tests and the benchmark drive:
-// CHROMIUM_PATH, else a chromium on PATH, else Playwright's own download.
+// Finds the Chromium that the browser tests and the benchmark drive: CHROMIUM_PATH, else a
+// chromium on PATH, else Playwright's own download. The walk finds its other browsers on PATH
+// through the same scan.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return existsSync(fromEnv) ? fromEnv : undefined;
+/**
+ * The first of `names` found on PATH, as a full path.
+ * @param {string[]} names
+ */
+export function onPath(...names) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
+    for (const name of names) {
       const candidate = join(dir, name);
       if (dir && existsSync(candidate)) return candidate;
     }
   }
   return undefined;
+}
+
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : undefined;
+  return onPath(...NAMES);
 }
 
 async function playwrightOwnChromium() {

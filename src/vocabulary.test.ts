@@ -2,14 +2,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { tests, type Question } from './api_services/tests';
-import { question } from './test/questions';
-import { expectedScore, MENU, MENU_SCREENS, score, scoreLine, TITLES } from './vocabulary';
+import { FAILED_TEXT, LABELS, LOADING_TEXT, MENU, TITLES } from './vocabulary';
 
 const ROOT = join(import.meta.dirname, '..');
 /** The folders that drive the app from outside: they take their words from the vocabulary. */
 const DRIVERS = ['e2e', 'engines', 'scripts/bench'];
 const SCRIPT = /\.(?:[cm]?[jt]s)$/;
+/** What stands in a template's text for each value put in it. */
+const HOLE = '\u0000';
 
 function scripts(folder: string): string[] {
   return readdirSync(join(ROOT, folder), { recursive: true, encoding: 'utf8' })
@@ -18,24 +18,27 @@ function scripts(folder: string): string[] {
 }
 
 /** Every literal of a script, with its line: strings, template parts, regular expressions. */
-function literals(path: string): { line: number; text: string }[] {
-  const code = readFileSync(join(ROOT, path), 'utf8');
+function literals(path: string, code = readFileSync(join(ROOT, path), 'utf8')) {
   const source = ts.createSourceFile(path, code, ts.ScriptTarget.Latest, true);
   const found: { line: number; text: string }[] = [];
   const visit = (node: ts.Node): void => {
     // Where a module comes from is not a word of the app.
     if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) return;
+    const line = () => source.getLineAndCharacterOfPosition(node.getStart()).line + 1;
+    if (ts.isTemplateExpression(node)) {
+      // A template whole, each value it puts in a HOLE: `Pregunta ${n}/${m}` is a counter.
+      const text =
+        node.head.text + node.templateSpans.map((span) => HOLE + span.literal.text).join('');
+      found.push({ line: line(), text });
+      for (const span of node.templateSpans) visit(span.expression);
+      return;
+    }
     if (
       ts.isStringLiteral(node) ||
       ts.isNoSubstitutionTemplateLiteral(node) ||
-      ts.isTemplateHead(node) ||
-      ts.isTemplateMiddle(node) ||
-      ts.isTemplateTail(node) ||
       ts.isRegularExpressionLiteral(node)
-    ) {
-      const line = source.getLineAndCharacterOfPosition(node.getStart()).line + 1;
-      found.push({ line, text: node.text });
-    }
+    )
+      found.push({ line: line(), text: node.text });
     ts.forEachChild(node, visit);
   };
   visit(source);
@@ -44,7 +47,15 @@ function literals(path: string): { line: number; text: string }[] {
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 /** A title or an entry as whole words: "Repaso" is not found in "Repasar". */
-const WORDS = [...new Set([...Object.values(TITLES), ...MENU])].map((word) => ({
+const WORDS = [
+  ...new Set([
+    ...Object.values(TITLES),
+    ...MENU,
+    ...Object.values(LABELS),
+    LOADING_TEXT,
+    FAILED_TEXT,
+  ]),
+].map((word) => ({
   word,
   pattern: new RegExp(`(?<!\\p{L})${escape(word)}(?!\\p{L})`, 'u'),
 }));
@@ -53,11 +64,16 @@ const WORDS = [...new Set([...Object.values(TITLES), ...MENU])].map((word) => ({
  * and a fraction "of" something are not scores.
  */
 const SCORE = /(?<![\w.])\d+\\?\/\d+(?![\w.])(?! of)/;
-const NOT_SCORES = /Pregunta \d+\\?\/\d+/g;
+/**
+ * A question counter written out: "Pregunta 3/30", a template's `Pregunta ${n}/${m}`, or a
+ * regular expression's "Pregunta \d+\/\d+".
+ */
+const NUMBER = String.raw`(?:\d+|\u0000|\\d\+)`;
+const COUNTERS = new RegExp(String.raw`Pregunta ${NUMBER}\\?\/${NUMBER}`, 'g');
 
 describe('the vocabulary', () => {
   it.each(DRIVERS)(
-    'is the only place %s/ takes a title, a menu entry or a score from',
+    'is the only place %s/ takes a title, a menu entry, a label, a counter or a score from',
     (folder) => {
       const written: string[] = [];
       for (const path of scripts(folder))
@@ -65,7 +81,8 @@ describe('the vocabulary', () => {
           const where = `${relative(ROOT, join(ROOT, path))}:${String(line)}`;
           for (const { word, pattern } of WORDS)
             if (pattern.test(text)) written.push(`${where} writes "${word}"`);
-          if (SCORE.test(text.replace(NOT_SCORES, ''))) written.push(`${where} writes a score`);
+          if (text.search(COUNTERS) >= 0) written.push(`${where} writes a question counter`);
+          if (SCORE.test(text.replace(COUNTERS, ''))) written.push(`${where} writes a score`);
         }
       expect(written, 'take these from src/vocabulary.ts').toEqual([]);
     },
@@ -94,28 +111,23 @@ describe('the vocabulary', () => {
       ['https://a/b/1', false],
     ];
     for (const [text, found] of scores)
-      expect(SCORE.test(text.replace(NOT_SCORES, '')), text).toBe(found);
+      expect(SCORE.test(text.replace(COUNTERS, '')), text).toBe(found);
   });
 
-  it('gives each menu entry that opens a screen in the menu order', () => {
-    expect(MENU_SCREENS.map(([entry]) => entry)).toEqual(MENU.slice(0, MENU_SCREENS.length));
-  });
-
-  it('computes a score from the bank and the answers given', () => {
-    const right = question('¿A?', ['sí', 'no'], [0]);
-    const wrongFirst = question('¿B?', ['no', 'sí'], [1]);
-    const none = question('¿C?', ['no', 'tampoco'], []);
-    const first = () => 0;
-    const cases: [readonly Question[], (q: Question, at: number) => number, string][] = [
-      [[right, wrongFirst, none], first, '1/3'],
-      [[right, wrongFirst], (_, at) => at - 1, '2/2'],
-      [[none], first, '0/1'],
-      [[], first, '0/0'],
+  it('finds a counter however it is written, and nothing else', () => {
+    const cases: [string, boolean][] = [
+      ["'Pregunta 29/30'", true],
+      ['`Pregunta ${String(at)}/${String(of)}`', true],
+      ['`Pregunta ${n}/30`', true],
+      ['/^Pregunta \\d+\\/\\d+$/', true],
+      ["'Pregunta 3, incorrecta'", false],
+      ['`Pregunta ${n} de ${m}`', false],
+      ['`${counter(1, 30)} and 1/2`', false],
     ];
-    for (const [questions, choose, expected] of cases)
-      expect(expectedScore(questions, choose)).toBe(expected);
-    expect(scoreLine(score(29, 30))).toBe('Respuestas Correctas: 29/30');
-    // The bank's one question whose first option is wrong.
-    expect(expectedScore(tests, first)).toBe(score(tests.length - 1, tests.length));
+    for (const [code, found] of cases)
+      expect(
+        literals('case.ts', `x(${code});`).some(({ text }) => text.search(COUNTERS) >= 0),
+        code,
+      ).toBe(found);
   });
 });

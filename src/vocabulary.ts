@@ -1,8 +1,6 @@
-// The words of the app that more than one place needs (the pages that show them, their tests,
-// the browser tests, the walk in every engine, the benchmark), and the facts about the content
-// those places compute from the bank. Plain data and functions: Node reads it as it is.
-import type { Question } from './api_services/tests';
-import { correctOptionIndex } from './domain/exam';
+// The words of the app that more than one place needs: the screens that show them, their tests,
+// and the harnesses that drive the app from outside (the browser tests, the walk in every engine,
+// the benchmark). Plain data and functions: Node reads it as it is.
 
 /** Each screen's title, as its title bar shows it. */
 export const TITLES = {
@@ -33,29 +31,33 @@ export const MENU = [
   ENTRIES.support,
 ] as const;
 
-/** The menu's entries that open a screen, each with the title of that screen, in menu order. */
-export const MENU_SCREENS = [
-  [ENTRIES.notes, TITLES.notes],
-  [ENTRIES.questions, TITLES.questions],
-  [ENTRIES.topicExam, TITLES.setup],
-  [ENTRIES.randomExam, TITLES.exam],
-] as const;
+/** The controls and parts that several places name, as a reader finds them. */
+export const LABELS = {
+  /** The title bar's arrow back. */
+  back: 'Atrás',
+  /** The exam's button back to the question before. */
+  previous: 'Anterior',
+  /** The exam's light bulb, and how a hint is introduced when read aloud. */
+  hint: 'Pista',
+  /** The hint sheet's heading, which names the sheet. */
+  hintSheet: 'Pista para la pregunta:',
+  /** The results' button to the missed questions again. */
+  retryMissed: 'Repetir falladas',
+  /** A screen whose code is on its way, or was dropped: fetch it again. */
+  retry: 'Reintentar',
+} as const;
 
-export { correctOptionIndex };
+/** What a screen whose code is on its way shows, and what one whose code was dropped says. */
+export const LOADING_TEXT = 'Cargando…';
+export const FAILED_TEXT = 'No se ha podido cargar esta pantalla. Comprueba la conexión.';
+
+/** The exam's question counter: question `at` (from 1) of `of`. */
+export const counter = (at: number, of: number): string => `Pregunta ${String(at)}/${String(of)}`;
+/** Any question counter, `counter` read back: its position and the exam's length. */
+export const COUNTER = /^Pregunta (\d+)\/(\d+)$/;
 
 /** A score as the results show it: right answers over questions asked. */
 export const score = (right: number, asked: number): string => `${String(right)}/${String(asked)}`;
 
 /** The results' score line, for a score as `score` writes it. */
 export const scoreLine = (scoreText: string): string => `Respuestas Correctas: ${scoreText}`;
-
-/** Picks the option to answer a question with, by its place, given the question's position (from 1). */
-export type Choice = (question: Question, position: number) => number;
-
-/** The score of `questions`, asked in this order, each answered with the option `choose` picks. */
-export function expectedScore(questions: readonly Question[], choose: Choice): string {
-  const right = questions.filter(
-    (question, index) => choose(question, index + 1) === correctOptionIndex(question),
-  ).length;
-  return score(right, questions.length);
-}

@@ -101,7 +101,7 @@ export async function webkitDriver({ webDriver, viewport, preloadFile, consoleLo
       // WebKit's own scrolling into view leaves out a strip that scrolls sideways (the tabs), and
       // the strip scrolls smoothly.
       const element = /** @type {import('selenium-webdriver').WebElement} */ (
-        await driver.executeScript((/** @type {import('../page.mjs').Query} */ q) => {
+        await driver.executeScript((/** @type {import('../../testkit/probe.mjs').Query} */ q) => {
           const found = window.engineWalk.one(q);
           found.scrollIntoView({ block: 'nearest', inline: 'nearest' });
           return window.engineWalk.still(found);

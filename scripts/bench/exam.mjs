@@ -1,18 +1,20 @@
 // @ts-check
 // The walk through the app that several figures share: the menu, an exam, back to the menu.
-import { SETTLE_MS } from '../../src/platform/tap.ts';
-import { ENTRIES, scoreLine, TITLES } from '../../src/vocabulary.ts';
+import { READING_PAUSE_MS } from '../../testkit/pace.ts';
+import {
+  counter as counterText,
+  ENTRIES,
+  LABELS,
+  scoreLine,
+  TITLES,
+} from '../../src/vocabulary.ts';
 import { QUESTIONS, sleep } from './phone.mjs';
 import { Touch } from './touch.mjs';
 
 /** @typedef {import('./page.mjs').Target} Target */
 /** @typedef {import('./page.mjs').Point} Point */
 
-/**
- * A reader's pause before each tap: the app ignores a tap on a control that appeared a moment
- * ago, as the second tap of a double tap.
- */
-export const READING_PAUSE_MS = SETTLE_MS;
+export { READING_PAUSE_MS };
 
 export const EXAM_ENTRY = /** @type {const} */ ({ button: ENTRIES.randomExam });
 export const MENU_HEADING = /** @type {const} */ ({ heading: TITLES.menu });
@@ -20,7 +22,7 @@ export const MENU_HEADING = /** @type {const} */ ({ heading: TITLES.menu });
 export const SCORE = /** @type {const} */ ({ text: scoreLine('').trimEnd() });
 
 /** @param {number} k */
-export const counter = (k) => ({ heading: `Pregunta ${String(k)}/${String(QUESTIONS)}` });
+export const counter = (k) => ({ heading: counterText(k, QUESTIONS) });
 
 /**
  * What shows once question k is answered: the next counter, or the score.
@@ -60,9 +62,9 @@ export async function answerExam(
 /** From the results back to the menu with the title bar's back arrow. @param {Touch} touch */
 export async function backToMenu(touch) {
   for (let i = 0; i < 3; i++) {
-    await touch.waitFor({ button: 'Atrás' });
+    await touch.waitFor({ button: LABELS.back });
     await sleep(READING_PAUSE_MS);
-    await touch.tapWhenShown({ button: 'Atrás' });
+    await touch.tapWhenShown({ button: LABELS.back });
     try {
       await touch.waitFor(EXAM_ENTRY, 3000);
       return;
@@ -70,7 +72,7 @@ export async function backToMenu(touch) {
       // Another screen sits between the results and the menu: go back once more.
     }
   }
-  throw new Error('"Atrás" did not lead back to the menu');
+  throw new Error(`"${LABELS.back}" did not lead back to the menu`);
 }
 
 /**

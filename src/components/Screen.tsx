@@ -4,6 +4,7 @@ import { useNavigator, useScreenInfo } from '../platform/screenContext';
 import { cx } from './cx';
 import { Icon } from './Icon';
 import styles from './Screen.module.css';
+import { LABELS } from '../vocabulary';
 
 export const APP_TITLE = 'Test Carnet B';
 
@@ -71,7 +72,12 @@ export function Screen({
       <header class={styles.bar} style={barColor ? { '--bar-color': barColor } : undefined}>
         <div class={styles.row}>
           {onBack && (
-            <button type="button" class={styles.iconButton} aria-label="Atrás" onClick={onBack}>
+            <button
+              type="button"
+              class={styles.iconButton}
+              aria-label={LABELS.back}
+              onClick={onBack}
+            >
               <Icon name="arrowBack" />
             </button>
           )}

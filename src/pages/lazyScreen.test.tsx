@@ -6,14 +6,8 @@ import { afterTapFrame } from '../platform/idle';
 import { Navigator } from '../platform/navigator';
 import { useNavigator } from '../platform/screenContext';
 import { OPEN } from '../test/app';
-import {
-  FAILED_TEXT,
-  LOADING_DELAY_MS,
-  LOADING_TEXT,
-  RETRY_TEXT,
-  SLOW_DELAY_MS,
-  lazyScreen,
-} from './lazyScreen';
+import { FAILED_TEXT, LABELS, LOADING_TEXT } from '../vocabulary';
+import { LOADING_DELAY_MS, SLOW_DELAY_MS, lazyScreen } from './lazyScreen';
 
 function Notas(): VNode {
   return (
@@ -134,7 +128,7 @@ describe('a screen whose code loads apart', () => {
     expect(frameTitle()).toBeVisible();
     expect(load).toHaveBeenCalledTimes(1);
 
-    fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
+    fireEvent.click(screen.getByRole('button', { name: LABELS.retry }));
     await pass(0);
     expect(load).toHaveBeenCalledTimes(2);
     // The frame is already up: it says at once that the code is on its way again.
@@ -148,10 +142,10 @@ describe('a screen whose code loads apart', () => {
     const { load, calls } = controlledLoader();
     await open(lazyNotas(load));
     await pass(SLOW_DELAY_MS - 100);
-    expect(screen.queryByRole('button', { name: RETRY_TEXT })).toBeNull();
+    expect(screen.queryByRole('button', { name: LABELS.retry })).toBeNull();
     await pass(100);
     expect(screen.getByRole('status')).toHaveTextContent(LOADING_TEXT);
-    const retry = screen.getByRole('button', { name: RETRY_TEXT });
+    const retry = screen.getByRole('button', { name: LABELS.retry });
     expect(screen.queryByRole('alert')).toBeNull();
 
     retry.focus();
@@ -160,14 +154,14 @@ describe('a screen whose code loads apart', () => {
     expect(load).toHaveBeenCalledTimes(2);
     // Still waiting, as it was: the button stays, and the focus on it.
     expect(screen.getByRole('status')).toHaveTextContent(LOADING_TEXT);
-    expect(screen.getByRole('button', { name: RETRY_TEXT })).toHaveFocus();
+    expect(screen.getByRole('button', { name: LABELS.retry })).toHaveFocus();
 
     // The new request fails while the first never answers: the screen says so, and waits on
     // neither.
     await answer(() => calls[1]?.reject(new TypeError('Failed to fetch')));
     expect(screen.getByRole('alert')).toHaveTextContent(FAILED_TEXT);
-    expect(screen.getByRole('button', { name: RETRY_TEXT })).toHaveFocus();
-    fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
+    expect(screen.getByRole('button', { name: LABELS.retry })).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: LABELS.retry }));
     await pass(0);
     expect(load).toHaveBeenCalledTimes(3);
 
@@ -205,7 +199,7 @@ describe('a screen whose code loads apart', () => {
     await open(lazyNotas(loader.load));
     await before(loader);
     if (screen.queryByRole('alert')) {
-      fireEvent.click(screen.getByRole('button', { name: RETRY_TEXT }));
+      fireEvent.click(screen.getByRole('button', { name: LABELS.retry }));
       await pass(0);
     }
     await answer(() => loader.calls.at(-1)?.resolve(Notas));

@@ -3,16 +3,13 @@ import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { RaisedButton } from '../components/RaisedButton';
 import { PageBody, Screen } from '../components/Screen';
 import { retryingImport, type ChunkFiles, type RetryingImport } from '../platform/retryImport';
+import { FAILED_TEXT, LABELS, LOADING_TEXT } from '../vocabulary';
 import styles from './lazyScreen.module.css';
 
 /** How long a screen's code may take before the screen shows that it is on its way. */
 export const LOADING_DELAY_MS = 400;
 /** How long it may take before the screen offers to fetch it again, while it waits on. */
 export const SLOW_DELAY_MS = 8000;
-
-export const LOADING_TEXT = 'Cargando…';
-export const FAILED_TEXT = 'No se ha podido cargar esta pantalla. Comprueba la conexión.';
-export const RETRY_TEXT = 'Reintentar';
 
 type Phase = 'waiting' | 'loading' | 'slow' | 'failed';
 
@@ -152,7 +149,7 @@ function PendingScreen({
           )}
           {/* One button from the slow wait to the failure: a focus on it stays. */}
           {(failed || phase === 'slow') && (
-            <RaisedButton onClick={onRetry}>{RETRY_TEXT}</RaisedButton>
+            <RaisedButton onClick={onRetry}>{LABELS.retry}</RaisedButton>
           )}
         </div>
       </PageBody>

@@ -1,4 +1,4 @@
-import { tests, type Question } from '../api_services/tests';
+import type { Question } from '../api_services/tests';
 
 /** A question record: its options by text, with the positions of those marked correct. */
 export function question(
@@ -15,9 +15,4 @@ export function question(
   };
 }
 
-/** The bank's question of a topic (each topic has one). */
-export function byTopic(tema: number): Question {
-  const found = tests.find((q) => q.tema === tema);
-  if (!found) throw new Error(`No question of topic ${String(tema)}`);
-  return found;
-}
+export { byTopic } from '../../testkit/facts';

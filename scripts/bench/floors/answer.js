@@ -8,7 +8,9 @@
 /** @type {unknown} */
 const parsed = JSON.parse(document.getElementById('exam')?.textContent ?? '{}');
 const data =
-  /** @type {{ results: string, right: string, wrong: string, questions: Question[] }} */ (parsed);
+  /** @type {{ results: string, right: string, wrong: string, counters: string[], questions: Question[] }} */ (
+    parsed
+  );
 const heading = /** @type {HTMLHeadingElement} */ (document.querySelector('h1'));
 const main = /** @type {HTMLElement} */ (document.querySelector('main'));
 let index = 0;
@@ -18,7 +20,7 @@ const outcomes = [];
 function showQuestion() {
   const question = data.questions[index];
   if (!question) return;
-  heading.textContent = `Pregunta ${String(index + 1)}/${String(data.questions.length)}`;
+  heading.textContent = data.counters[index] ?? '';
   const text = document.createElement('p');
   text.textContent = question.pregunta;
   const options = question.respuestas.map((option, at) => {

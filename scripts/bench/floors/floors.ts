@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { tests } from '../../../src/api_services/tests.ts';
 import { EXAM_LENGTH } from '../../../src/domain/exam.ts';
 import { darkTheme } from '../../../src/theme.ts';
-import { MENU, TITLES } from '../../../src/vocabulary.ts';
+import { counter, MENU, TITLES } from '../../../src/vocabulary.ts';
 
 export const MENU_FLOOR = 'menu.html';
 export const ANSWER_FLOOR = 'answer.html';
@@ -57,13 +57,14 @@ const examData = JSON.stringify({
   results: TITLES.results,
   right: color.green,
   wrong: color.red,
+  counters: tests.slice(0, EXAM_LENGTH).map((_, index) => counter(index + 1, EXAM_LENGTH)),
   questions: tests
     .slice(0, EXAM_LENGTH)
     .map(({ pregunta, respuestas }) => ({ pregunta, respuestas })),
 }).replace(/</g, '\\u003c');
 
 const answerFloor = floorPage({
-  heading: `Pregunta 1/${String(EXAM_LENGTH)}`,
+  heading: counter(1, EXAM_LENGTH),
   style: `main{padding:16px}
 button{display:block;width:100%;margin:8px 0;padding:12px;font:inherit;text-align:left}
 ul{list-style:none;margin:0;padding:0}

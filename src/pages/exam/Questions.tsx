@@ -11,7 +11,7 @@ import type { ExamState } from '../../domain/exam';
 import { Countdown } from './Countdown';
 import styles from './Questions.module.css';
 import { useHint } from './useHint';
-import { TITLES } from '../../vocabulary';
+import { counter, LABELS, TITLES } from '../../vocabulary';
 
 const TITLE = TITLES.exam;
 
@@ -99,7 +99,7 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
             exam._previousQuestion();
           }}
         >
-          Anterior
+          {LABELS.previous}
         </RaisedButton>
       </div>
     ),
@@ -140,7 +140,7 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
           <div class={styles.header}>
             <div class={styles.asked} aria-live="polite">
               <h2 id={`${questionId}-counter`} ref={shows('counter')} class={styles.titleLarge}>
-                Pregunta {exam.currentIndex + 1}/{exam.questions.length}
+                {counter(exam.currentIndex + 1, exam.questions.length)}
               </h2>
               <p id={questionId} ref={shows('question')} class={styles.question}>
                 {question.pregunta}

@@ -22,7 +22,7 @@ import {
 import { formatTime } from '../../domain/clock';
 import { spoken } from '../../platform/spoken';
 import styles from './ResultsPage.module.css';
-import { score, scoreLine, TITLES } from '../../vocabulary';
+import { LABELS, score, scoreLine, TITLES } from '../../vocabulary';
 
 /** How an outcome looks and reads: colour is never the only cue. */
 interface Outcome {
@@ -122,7 +122,7 @@ export function ResultsPage({
                   navigator.open('exam', { sourceQuestions: retryQuestions(result) });
                 }}
               >
-                Repetir falladas
+                {LABELS.retryMissed}
               </RaisedButton>
             </div>
           )}
@@ -238,7 +238,7 @@ export function QuestionDetailPage({
     })),
     ...pick('green', 'Respuesta correcta'),
     ...pick('red', 'Tu respuesta'),
-    { text: spoken(['Pista', question.pista]), shows: shows('hint') },
+    { text: spoken([LABELS.hint, question.pista]), shows: shows('hint') },
   ]);
   return (
     <Screen title={TITLES.detail} actions={<ListenButton reader={reader} />}>

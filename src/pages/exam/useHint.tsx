@@ -7,6 +7,7 @@ import { TitleBarAction } from '../../components/Screen';
 import { useLayer } from '../../platform/layer';
 import { darkTheme } from '../../theme';
 import { hintText, type ExamState } from '../../domain/exam';
+import { LABELS } from '../../vocabulary';
 import styles from './Questions.module.css';
 
 const { amberAccent } = darkTheme.color;
@@ -39,7 +40,7 @@ export function useHint(exam: ExamState): {
   // The same element from answer to answer, so that it is not drawn again.
   const action = useMemo(
     () => (
-      <TitleBarAction label="Pista" color={amberAccent} onClick={show}>
+      <TitleBarAction label={LABELS.hint} color={amberAccent} onClick={show}>
         <Icon name="lightbulb" />
       </TitleBarAction>
     ),
@@ -73,7 +74,7 @@ function HintSheet({
         <ListenButton reader={reader} />
       </div>
       <h2 id={headingId} class={styles.titleLarge}>
-        Pista para la pregunta:
+        {LABELS.hintSheet}
       </h2>
       <p ref={hintRef} class={styles.hint}>
         {hint}

@@ -13,7 +13,7 @@ import { correctOptionIndex } from '../../domain/exam';
 import { spoken } from '../../platform/spoken';
 import type { TopicPages } from '../../domain/preguntas';
 import styles from './PreguntasPage.module.css';
-import { TITLES } from '../../vocabulary';
+import { LABELS, TITLES } from '../../vocabulary';
 
 /** The elements that show a question's parts, by question and by what they show. */
 type Shows = <T extends Element>(question: Question, what: string) => RefObject<T>;
@@ -72,7 +72,7 @@ export function PreguntasPage({ pages }: { pages: TopicPages }): VNode {
           text: spoken(['Respuesta correcta', question.respuestas[right]?.respuesta ?? '']),
           shows: shows(question, `option ${String(right)}`),
         },
-        { text: spoken(['Pista', question.pista]), shows: shows(question, 'hint') },
+        { text: spoken([LABELS.hint, question.pista]), shows: shows(question, 'hint') },
       ];
     }),
   );

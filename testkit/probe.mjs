@@ -1,7 +1,10 @@
 // @ts-check
-// What the walk runs inside the page, installed before the page's own scripts in every engine:
-// a record of what the page reports as broken, and the queries by role, name and text
-// (Testing Library's, which every engine can run, unlike the drivers' own locators).
+// What a harness runs inside the page, installed before the page's own scripts (the walk does it
+// in every engine): a record of what the page reports as broken, the steps through history on
+// their way, and the queries by role, name and text (Testing Library's, which every engine can
+// run, unlike the drivers' own locators).
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 
 /**
  * What the walk asks the page for: an element by its role and accessible name, or by its text.
@@ -31,7 +34,7 @@
  */
 
 /** Installs `window.engineWalk`; runs in the page, so it must not close over anything. */
-export function installPageWalk() {
+export function installProbe() {
   const dom = /** @type {{ TestingLibraryDom: typeof import('@testing-library/dom') }} */ (
     /** @type {unknown} */ (window)
   ).TestingLibraryDom;
@@ -141,4 +144,14 @@ export function installPageWalk() {
   /** @type {PageWalk} */
   const walk = { problems, all, one, still, nameOf, historySteps: () => historySteps };
   Object.defineProperty(window, 'engineWalk', { value: walk });
+}
+
+/** Testing Library's queries, then the probe, as one script for the start of every page. */
+export function probeScript() {
+  const require = createRequire(import.meta.url);
+  const library = readFileSync(
+    require.resolve('@testing-library/dom/dist/@testing-library/dom.umd.min.js'),
+    'utf8',
+  ).replace(/\/\/# sourceMappingURL=.*$/m, '');
+  return `${library}\n;(${installProbe.toString()})();\n`;
 }

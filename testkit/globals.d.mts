@@ -1,0 +1,7 @@
+// What the walk installs in every page it opens (testkit/probe.mjs).
+declare global {
+  interface Window {
+    readonly engineWalk: import('./probe.mjs').PageWalk;
+  }
+}
+export {};
