@@ -43,6 +43,8 @@ export const MENU_SCREENS = [
 
 export { correctOptionIndex };
 
+export * from './timeWords';
+
 /** A score as the results show it: right answers over questions asked. */
 export const score = (right: number, asked: number): string => `${String(right)}/${String(asked)}`;
 

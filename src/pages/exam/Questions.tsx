@@ -7,9 +7,9 @@ import { useScreenInfo } from '../../platform/screenContext';
 import { useWakeLock } from '../../platform/wakeLock';
 import { darkTheme } from '../../theme';
 import type { ExamState } from '../../domain/exam';
-import { Countdown } from './Countdown';
 import styles from './Questions.module.css';
 import { useHint } from './useHint';
+import { useTimeSheet } from './useTimeSheet';
 import { TITLES } from '../../vocabulary';
 
 const TITLE = TITLES.exam;
@@ -56,6 +56,8 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
   useClockFromFirstPaint(exam);
   useFocusKeptInBody(bodyRef);
   const hint = useHint(exam);
+  // Only a simulation runs against a time limit.
+  const time = useTimeSheet(exam);
   // A 30-minute exam must not let the screen dim and lock halfway; its results may.
   useWakeLock(useScreenInfo().isTop && exam.questions.length > 0);
   // Once asked, each new question is read as it comes; the sheet over it stops the voice.
@@ -68,7 +70,7 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
           ...question.respuestas.map((option) => option.respuesta),
         ]
       : [],
-    { follow: true, shown: !hint.isOpen && !exam.isEnded },
+    { follow: true, shown: !hint.isOpen && !time.isOpen && !exam.isEnded },
   );
   const questionId = useId();
   // The question is heard with the title when the exam opens (its live region tells only of the
@@ -90,9 +92,6 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
     ),
     [exam],
   );
-  // Only a simulation runs against the official exam's time. The clock draws itself at its
-  // ticks, and an answer does not draw it again.
-  const clock = useMemo(() => exam.simulation && <Countdown exam={exam} />, [exam]);
 
   if (!question) {
     return (
@@ -131,7 +130,7 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
                 {question.pregunta}
               </p>
             </div>
-            {clock}
+            {time.clock}
           </div>
           <div class={styles.options}>
             {question.respuestas.map((option, index) => (
@@ -153,6 +152,7 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
         </PageBody>
       </div>
       {hint.sheet}
+      {time.sheet}
     </Screen>
   );
 }

@@ -7,6 +7,7 @@ import { openScreen, screenChange } from '../../test/app';
 import { drawing, iconsIn } from '../../test/icons';
 import { byTopic } from '../../test/questions';
 import type { ExamResult, ExamState, MissedAnswer } from '../../domain/exam';
+import type { TimeLimit } from '../../domain/timeLimit';
 import { ResultsPage } from './ResultsPage';
 import { TITLES } from '../../vocabulary';
 
@@ -30,9 +31,20 @@ async function renderResults(
   questions: Question[],
   missedAnswers: MissedAnswer[],
   correctCount: number,
-  { elapsedMs = 247_000, simulation = false }: { elapsedMs?: number; simulation?: boolean } = {},
+  {
+    elapsedMs = 247_000,
+    simulation = false,
+    timeLimit = 30,
+  }: { elapsedMs?: number; simulation?: boolean; timeLimit?: TimeLimit } = {},
 ) {
-  const result: ExamResult = { questions, missedAnswers, correctCount, elapsedMs, simulation };
+  const result: ExamResult = {
+    questions,
+    missedAnswers,
+    correctCount,
+    elapsedMs,
+    simulation,
+    timeLimit,
+  };
   await openScreen(() => <ResultsPage result={result} />);
 }
 
