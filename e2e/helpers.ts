@@ -3,7 +3,7 @@ import { expect, type CDPSession, type Locator, type Page } from '@playwright/te
 import { SETTLE_MS } from '../src/platform/tap';
 import { darkTheme } from '../src/theme';
 import { SCREEN_FRAME } from '../src/frame';
-import { MENU_SCREENS } from '../src/vocabulary';
+import { MENU_SCREENS, TIME_SHEET } from '../src/vocabulary';
 
 // The app's own data and constants the browser tests read, imported in this one place.
 export { tests, type Question } from '../src/api_services/tests';
@@ -29,6 +29,10 @@ export {
   MENU_SCREENS,
   score,
   scoreLine,
+  TIME_LIMITS,
+  TIME_SHEET,
+  timeLimitLabel,
+  timeRule,
   TITLES,
   type Choice,
 } from '../src/vocabulary';
@@ -93,6 +97,12 @@ export const anterior = (page: Page): Locator =>
 /** The exam's hint sheet. */
 export const hintSheet = (page: Page): Locator =>
   page.getByRole('dialog', { name: 'Pista para la pregunta:' });
+/** The random exam's clock, the button that opens the time sheet. */
+export const clockButton = (page: Page): Locator =>
+  page.getByRole('button', { name: new RegExp(`^${TIME_SHEET}: `) });
+/** The random exam's time sheet. */
+export const timeSheet = (page: Page): Locator =>
+  page.getByRole('dialog', { name: TIME_SHEET, exact: true });
 /** The scrolling box of the results list. */
 export const resultsScroller = (page: Page): Locator => body(page).getByRole('list').locator('..');
 

@@ -1,11 +1,14 @@
 import {
+  clockButton,
   darkTheme,
   expect,
   hintSheet,
   options,
   pick,
   settled,
+  tapSettled,
   test,
+  timeSheet,
   topScreen,
   type Exam,
   type Locator,
@@ -87,7 +90,22 @@ const screens: Record<string, Screen> = {
       await exam.startRandom();
       await exam.answer(pick.first, { count: 1 });
     },
-    controls: (page) => [back(page), named(page, 'Pista'), options(page), named(page, 'Anterior')],
+    controls: (page) => [
+      back(page),
+      named(page, 'Pista'),
+      clockButton(page),
+      options(page),
+      named(page, 'Anterior'),
+    ],
+  },
+  'the time sheet': {
+    open: async ({ page, exam }) => {
+      await exam.startRandom();
+      await tapSettled(page, clockButton(page));
+      await expect(timeSheet(page)).toBeVisible();
+    },
+    // A choice is its whole row: the label holds the radio button.
+    controls: (page) => [timeSheet(page).locator('label')],
   },
   'the hint sheet': {
     open: async ({ exam }) => {

@@ -50,6 +50,8 @@ export function BottomSheet({ open, onClose, labelledBy, children }: BottomSheet
     const dialog = dialogRef.current;
     if (open && dialog && !dialog.open) {
       dialog.showModal();
+      // Chromium gives the focus to the first control even so, past the heading.
+      dialog.focus();
     } else if (!open && dialog?.open) dialog.close();
   }, [open]);
 
