@@ -61,9 +61,9 @@ test.describe('the time granted in a random exam', () => {
     await expect(clockButton(page)).toBeFocused();
 
     await openByKeys(page);
-    await expect(limit(page, '30 minutos')).toBeFocused();
+    await expect(limit(page, timeLimitLabel(30))).toBeFocused();
     await page.keyboard.press('ArrowDown');
-    await expect(limit(page, '45 minutos')).toBeChecked();
+    await expect(limit(page, timeLimitLabel(45))).toBeChecked();
     await expect(face(page)).toHaveText(/^Quedan 4[45]:\d\d$/);
     await page.keyboard.press('Escape');
     await expect(timeSheet(page)).toBeHidden();
@@ -81,11 +81,11 @@ test.describe('the time granted in a random exam', () => {
     await expect(face(page)).toHaveText('Tiempo agotado');
     await openByKeys(page);
     const steps: [string, string, string, string][] = [
-      ['ArrowDown', '45 minutos', 'Quedan 5:00', darkTheme.color.amberAccent],
-      ['ArrowDown', '60 minutos', 'Quedan 20:00', darkTheme.text.body.color],
-      ['ArrowUp', '45 minutos', 'Quedan 5:00', darkTheme.color.amberAccent],
+      ['ArrowDown', timeLimitLabel(45), 'Quedan 5:00', darkTheme.color.amberAccent],
+      ['ArrowDown', timeLimitLabel(60), 'Quedan 20:00', darkTheme.text.body.color],
+      ['ArrowUp', timeLimitLabel(45), 'Quedan 5:00', darkTheme.color.amberAccent],
       // Less than the time spent: out at once.
-      ['ArrowUp', '30 minutos', 'Tiempo agotado', colors.red],
+      ['ArrowUp', timeLimitLabel(30), 'Tiempo agotado', colors.red],
     ];
     for (const [key, label, shown, colour] of steps) {
       await page.keyboard.press(key);
@@ -118,7 +118,7 @@ test.describe('the time granted in a random exam', () => {
     await exam.startRandomOnClock();
     await openByKeys(page);
     for (let step = 0; step < 3; step++) await page.keyboard.press('ArrowDown');
-    await expect(limit(page, 'Sin límite')).toBeChecked();
+    await expect(limit(page, timeLimitLabel('none'))).toBeChecked();
     await expect(face(page)).toHaveText('Tiempo 0:01');
     await page.keyboard.press('Escape');
     await page.clock.runFor(1000);
@@ -147,15 +147,13 @@ test.describe('the time granted in a random exam', () => {
   }) => {
     await exam.startRandom();
     await tapSettled(page, clockButton(page));
-    await tapSettled(page, limit(page, '45 minutos'));
+    await tapSettled(page, limit(page, timeLimitLabel(45)));
     await expect(face(page)).toHaveText(/^Quedan 4[45]:\d\d$/);
     await page.goBack();
     await expect(timeSheet(page)).toBeHidden();
     await exam.answer(pick.first);
     const time = page.getByText(/^Tiempo: \d+:\d\d$/);
-    await expect(time.locator('xpath=following-sibling::*[1]')).toHaveText(
-      'Tiempo ampliado: 45 minutos',
-    );
+    await expect(time.locator('xpath=following-sibling::*[1]')).toHaveText(timeRule(45) ?? '');
     expect(await scan()).toEqual([]);
 
     await page.goBack();
