@@ -52,6 +52,7 @@ const jump = (ms: number) => {
 };
 
 const timer = () => screen.queryByRole('timer');
+const clockButton = () => screen.getByRole('button', { name: /^Tiempo del examen: / });
 const status = () => screen.getByRole('status');
 const counter = () => screen.getByRole('heading', { level: 2, name: /^Pregunta/ });
 const elapsed = (exam: ExamState) => Date.now() - (exam.clockStartedAt ?? Number.NaN);
@@ -168,9 +169,15 @@ describe('the countdown of a simulation', () => {
     });
     await wait(3000);
     watcher.disconnect();
-    const clock = timer();
+    // The clock: its face, and the name its button takes from beside it.
+    const clock = [
+      timer(),
+      document.getElementById(clockButton().getAttribute('aria-labelledby') ?? ''),
+    ];
     expect(changed.size).toBeGreaterThan(0);
-    expect([...changed].filter((node) => !clock?.contains(node))).toEqual([]);
+    expect([...changed].filter((node) => !clock.some((part) => part?.contains(node)))).toEqual([]);
+    // Nothing of the button itself: a control that changed under the finger ignores the tap.
+    expect([...changed].filter((node) => clockButton().contains(node))).toEqual([]);
   });
 
   it('counts on while the hint sheet is open', async () => {
@@ -209,7 +216,6 @@ describe('the countdown of a simulation', () => {
 });
 
 describe('the time granted', () => {
-  const clockButton = () => screen.getByRole('button', { name: /^Tiempo del examen: / });
   const sheet = () => screen.getByRole('dialog', { name: TIME_SHEET });
   const limit = (label: string) => within(sheet()).getByRole('radio', { name: label });
   const choose = async (label: string) => {

@@ -1,5 +1,5 @@
 import type { RefObject, VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useId, useState } from 'preact/hooks';
 import { cx } from '../../components/cx';
 import {
   countdown,
@@ -30,6 +30,7 @@ export function Countdown({
 }): VNode {
   const [shown, setShown] = useState(() => countdown(undefined, exam.timeLimit));
   const [said, setSaid] = useState('');
+  const nameId = useId();
 
   useEffect(() => {
     let limit = exam.timeLimit;
@@ -80,18 +81,21 @@ export function Countdown({
   return (
     <>
       <div role="timer" aria-live="off" class={cx(styles.clock, styles[shown.phase])}>
-        {/* The text ticks beside the button, not inside it: a control whose text changed
-            under the finger would ignore the tap (the tap rule), every second. */}
+        {/* The text ticks beside the button, not inside it, and so does its name: a control
+            that changed under the finger would ignore the tap (the tap rule), every second. */}
         <span aria-hidden="true">{shown.text}</span>
         <button
           ref={buttonRef}
           type="button"
           class={styles.open}
-          aria-label={timeButtonName(exam.timeLimit, shown.text)}
+          aria-labelledby={nameId}
           aria-haspopup="dialog"
           onClick={onOpen}
         />
       </div>
+      <span id={nameId} hidden>
+        {timeButtonName(exam.timeLimit, shown.text)}
+      </span>
       {/* No empty text node: Preact would write an empty text again at every tick. */}
       <p role="status" aria-live="polite" class={styles.said}>
         {said || null}
