@@ -179,14 +179,19 @@ async function layoutProblems(page: Page): Promise<string[]> {
     });
 }
 
-for (const width of [320, 360, 412]) {
+for (const [width, height] of [
+  [320, 800],
+  [320, 568],
+  [360, 800],
+  [412, 800],
+] as const) {
   for (const text of ['100%', '200%']) {
-    test(`at ${String(width)} px wide and ${text} text, the clock overlaps nothing and nothing is cut`, async ({
+    test(`at ${String(width)}x${String(height)} and ${text} text, the clock overlaps nothing and nothing is cut`, async ({
       page,
       exam,
     }) => {
       test.slow();
-      await page.setViewportSize({ width, height: 800 });
+      await page.setViewportSize({ width, height });
       await exam.startRandomOnClock(() =>
         page.evaluate((size) => {
           document.documentElement.style.fontSize = size;
@@ -203,6 +208,12 @@ for (const width of [320, 360, 412]) {
       await page.clock.fastForward(27 * MINUTE);
       await expect(clock(page)).toHaveText('Tiempo agotado');
       expect(await layoutProblems(page)).toEqual([]);
+      // The clock's button lies exactly over its text.
+      const [face, button] = await Promise.all([
+        clock(page).boundingBox(),
+        clock(page).getByRole('button').boundingBox(),
+      ]);
+      expect(button).toEqual(face);
     });
   }
 }

@@ -5,7 +5,7 @@ import { darkTheme } from '../src/theme';
 import { SCREEN_FRAME } from '../src/frame';
 import { MENU_SCREENS } from '../testkit/facts';
 import { READING_PAUSE_MS } from '../testkit/pace';
-import { COUNTER, LABELS } from '../src/vocabulary';
+import { COUNTER, LABELS, TIME_SHEET } from '../src/vocabulary';
 
 // The app's own data and constants the browser tests read, imported in this one place.
 export { tests, type Question } from '../src/api_services/tests';
@@ -26,6 +26,10 @@ export {
   MENU,
   score,
   scoreLine,
+  TIME_LIMITS,
+  TIME_SHEET,
+  timeLimitLabel,
+  timeRule,
   TITLES,
 } from '../src/vocabulary';
 export {
@@ -98,6 +102,12 @@ export const anterior = (page: Page): Locator =>
 /** The exam's hint sheet. */
 export const hintSheet = (page: Page): Locator =>
   page.getByRole('dialog', { name: LABELS.hintSheet });
+/** The random exam's clock, the button that opens the time sheet. */
+export const clockButton = (page: Page): Locator =>
+  page.getByRole('button', { name: new RegExp(`^${TIME_SHEET}: `) });
+/** The random exam's time sheet. */
+export const timeSheet = (page: Page): Locator =>
+  page.getByRole('dialog', { name: TIME_SHEET, exact: true });
 /** The scrolling box of the results list. */
 export const resultsScroller = (page: Page): Locator => body(page).getByRole('list').locator('..');
 

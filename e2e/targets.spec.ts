@@ -1,11 +1,14 @@
 import {
+  clockButton,
   darkTheme,
   expect,
   hintSheet,
   options,
   pick,
   settled,
+  tapSettled,
   test,
+  timeSheet,
   topScreen,
   type Exam,
   type Locator,
@@ -91,9 +94,19 @@ const screens: Record<string, Screen> = {
     controls: (page) => [
       back(page),
       named(page, LABELS.hint),
+      clockButton(page),
       options(page),
       named(page, LABELS.previous),
     ],
+  },
+  'the time sheet': {
+    open: async ({ page, exam }) => {
+      await exam.startRandom();
+      await tapSettled(page, clockButton(page));
+      await expect(timeSheet(page)).toBeVisible();
+    },
+    // A choice is its whole row: the label holds the radio button.
+    controls: (page) => [timeSheet(page).locator('label')],
   },
   'the hint sheet': {
     open: async ({ exam }) => {

@@ -9,6 +9,9 @@ import {
   LABELS,
   MENU,
   scoreLine,
+  TIME_SHEET,
+  timeLimitLabel,
+  timeRule,
   TITLES,
 } from '../src/vocabulary.ts';
 import { lossyLink } from './link.mjs';
@@ -38,6 +41,11 @@ const text = (text) => ({ text });
 /** @param {number} at @param {number} of @returns {Query} */
 const counter = (at, of) => ({ role: 'heading', name: counterText(at, of) });
 const hintSheet = /** @type {Query} */ ({ role: 'dialog', name: LABELS.hintSheet });
+const timeSheet = /** @type {Query} */ ({ role: 'dialog', name: TIME_SHEET });
+/** The random exam's clock, by the start of its name. @param {string} shows @returns {Query} */
+const clock = (shows) => ({ role: 'button', name: `${TIME_SHEET}: ${shows}`, prefix: true });
+/** @param {import('../src/domain/timeLimit.ts').TimeLimit} limit @returns {Query} */
+const limitRadio = (limit) => ({ role: 'radio', name: timeLimitLabel(limit) });
 const slider = /** @type {Query} */ ({ role: 'slider', name: 'Selecciona un tema del 1 al 30' });
 const checkbox = /** @type {Query} */ ({
   role: 'checkbox',
@@ -254,6 +262,36 @@ export const flows = [
       await s.gone(button(LABELS.retryMissed));
       await s.tap(button(LABELS.back));
       await s.see(text(scored));
+      await s.back();
+      await s.title(TITLES.menu);
+    },
+  },
+  {
+    name: 'the random exam with no time limit: the sheet, the time spent, answered in full, results',
+    async run(s, { tests }) {
+      await openEntry(s, ENTRIES.randomExam, TITLES.exam);
+      await s.see(counter(1, 30));
+      await s.tap(clock('quedan '));
+      await s.see(timeSheet);
+      await s.has(limitRadio(30), 'checked', true);
+      await s.tap(limitRadio('none'));
+      await s.has(limitRadio('none'), 'checked', true);
+      await s.has(limitRadio(30), 'checked', false);
+      await s.press('Escape');
+      await s.gone(timeSheet);
+      // The time spent, counting up from the start, with no time left to tell.
+      await s.focused(clock('sin límite, tiempo 0:'));
+      await s.gone(clock('quedan '));
+      const asked = await answerExam(s, tests, 30, [4]);
+      await s.see(text(scoreLine(expectedScore(asked, pick.wrongAt(4)))));
+      await s.see(text('Fallos: 1'));
+      await s.see(text('APTO'));
+      await s.see(text(timeRule('none') ?? ''));
+      await s.back();
+      await s.title(TITLES.menu);
+      // The next random exam keeps the choice.
+      await openEntry(s, ENTRIES.randomExam, TITLES.exam);
+      await s.see(clock('sin límite, tiempo '));
       await s.back();
       await s.title(TITLES.menu);
     },

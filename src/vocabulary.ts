@@ -56,6 +56,8 @@ export const counter = (at: number, of: number): string => `Pregunta ${String(at
 /** Any question counter, `counter` read back: its position and the exam's length. */
 export const COUNTER = /^Pregunta (\d+)\/(\d+)$/;
 
+export * from './timeWords';
+
 /** A score as the results show it: right answers over questions asked. */
 export const score = (right: number, asked: number): string => `${String(right)}/${String(asked)}`;
 

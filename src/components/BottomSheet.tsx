@@ -14,6 +14,29 @@ interface BottomSheetProps {
 }
 
 /**
+ * Where Tab stops inside `dialog`, in order: its enabled buttons and inputs, a group of radio
+ * buttons once, at its checked one (else its first), as the browser's own Tab does; the arrows
+ * move within the group.
+ */
+function tabStops(dialog: HTMLElement): HTMLElement[] {
+  const controls = [
+    ...dialog.querySelectorAll<HTMLElement>('button:not([disabled]), input:not([disabled])'),
+  ];
+  const radios = controls.filter(
+    (control): control is HTMLInputElement =>
+      control instanceof HTMLInputElement && control.type === 'radio',
+  );
+  const stopsAt = (radio: HTMLInputElement) => {
+    const group = radios.filter((other) => other.name === radio.name);
+    return radio === (group.find((other) => other.checked) ?? group[0]);
+  };
+  return controls.filter(
+    (control) =>
+      !(control instanceof HTMLInputElement && control.type === 'radio') || stopsAt(control),
+  );
+}
+
+/**
  * A modal bottom sheet on `<dialog>`: the rest of the page is inert while it is open, and it
  * closes by Escape, a tap outside it, a drag down or the browser's own close. Whichever it was,
  * `onClose` hears of it once. What the back button does is the owner's (see `useLayer`).
@@ -27,6 +50,8 @@ export function BottomSheet({ open, onClose, labelledBy, children }: BottomSheet
     const dialog = dialogRef.current;
     if (open && dialog && !dialog.open) {
       dialog.showModal();
+      // Chromium gives the focus to the first control even so, past the heading.
+      dialog.focus();
     } else if (!open && dialog?.open) dialog.close();
   }, [open]);
 
@@ -61,7 +86,7 @@ export function BottomSheet({ open, onClose, labelledBy, children }: BottomSheet
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
       event.preventDefault();
-      const controls = [...dialog.querySelectorAll<HTMLElement>('button:not([disabled])')];
+      const controls = tabStops(dialog);
       const at = controls.findIndex((control) => control === document.activeElement);
       const step = event.shiftKey ? controls.length - 1 : 1;
       const next =

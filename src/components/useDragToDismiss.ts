@@ -8,6 +8,9 @@ const FLICK_SPEED = 0.45;
 /** Movement before a touch counts as a drag rather than a tap. */
 const SLOP = 4;
 
+/** What a press acts on, which a captured pointer would never reach. */
+const PRESSABLE = 'button, a[href], input, label, select, textarea, summary';
+
 interface Drag {
   readonly startY: number;
   lastY: number;
@@ -74,7 +77,7 @@ export function useDragToDismiss(
       const inside = event.clientY >= box.top && event.clientY <= box.bottom;
       if (event.pointerType === 'touch' || !inside) return;
       // Captured, a click would go to `target` and never reach the control pressed inside it.
-      if (event.target instanceof Element && event.target.closest('button')) return;
+      if (event.target instanceof Element && event.target.closest(PRESSABLE)) return;
       target.setPointerCapture(event.pointerId);
       begin(event.clientY, event.timeStamp);
     };

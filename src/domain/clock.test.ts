@@ -4,11 +4,11 @@ import {
   countdown,
   countdownAnnouncement,
   formatTime,
-  overTime,
   secondsLeft,
   toNextSecond,
   type CountdownPhase,
 } from './clock';
+import { overTime } from './timeLimit';
 import { correctOptionIndex, ExamState } from './exam';
 import { verdict } from './results';
 
@@ -22,7 +22,7 @@ describe('the end of the time', () => {
   const ended = (answerMs: number, readMs = answerMs) => {
     const exam = new ExamState([tests[0] as Question], { simulation: true });
     exam.startClock(0);
-    const shown = countdown(exam.readClock(readMs)).text;
+    const shown = countdown(exam.readClock(readMs), 30).text;
     exam._selectAnswer(correctOptionIndex(tests[0] as Question), answerMs);
     const result = exam.result();
     return { shown, time: formatTime(result.elapsedMs), judged: verdict(result) };
@@ -36,8 +36,8 @@ describe('the end of the time', () => {
   ])(
     'at %s is one moment for the countdown and the verdict',
     (_at, elapsedMs, over, shown, judgedAs) => {
-      expect(overTime(elapsedMs)).toBe(over);
-      expect(countdown(elapsedMs).text).toBe(shown);
+      expect(overTime(elapsedMs, 30)).toBe(over);
+      expect(countdown(elapsedMs, 30).text).toBe(shown);
       expect(ended(elapsedMs).judged).toBe(judgedAs);
     },
   );
@@ -98,7 +98,7 @@ describe('the end of the time', () => {
   );
 
   it.each([undefined, -1, -5 * MINUTE, Number.NaN, 0])('is not reached at %s ms', (elapsedMs) => {
-    expect(overTime(elapsedMs)).toBe(false);
+    expect(overTime(elapsedMs, 30)).toBe(false);
   });
 });
 
@@ -138,15 +138,15 @@ describe('the countdown of a simulation', () => {
     ['on a clock gone backwards', -5 * MINUTE, 1800, 'Quedan 30:00', 'normal'],
     ['on a clock gone back a moment', -1, 1800, 'Quedan 30:00', 'normal'],
   ])('%s (%s ms) shows %s', (_name, elapsedMs, left, text, phase) => {
-    expect(secondsLeft(elapsedMs)).toBe(left);
-    expect(countdown(elapsedMs)).toEqual({ text, phase });
+    expect(secondsLeft(elapsedMs, 30)).toBe(left);
+    expect(countdown(elapsedMs, 30)).toEqual({ text, phase });
   });
 
   it.each([0, 999, 1000, 61_500, 25 * 60_000, 30 * 60_000 - 1, 30 * 60_000])(
     'and the results’ time add up to 30:00 at %s ms',
     (elapsedMs) => {
       const [minutes, seconds] = formatTime(elapsedMs).split(':').map(Number) as [number, number];
-      expect(secondsLeft(elapsedMs) + minutes * 60 + seconds).toBe(30 * 60);
+      expect(secondsLeft(elapsedMs, 30) + minutes * 60 + seconds).toBe(30 * 60);
     },
   );
 });
@@ -163,7 +163,7 @@ describe('what the countdown says aloud', () => {
     ['"Tiempo agotado" once out', 'out', 30 * MINUTE, 'Tiempo agotado'],
     ['"Tiempo agotado" found out late', 'out', 40 * MINUTE, 'Tiempo agotado'],
   ])('%s', (_name, phase, elapsedMs, said) => {
-    expect(countdownAnnouncement(phase, elapsedMs)).toBe(said);
+    expect(countdownAnnouncement(phase, elapsedMs, 30)).toBe(said);
   });
 });
 

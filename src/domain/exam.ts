@@ -1,6 +1,6 @@
 import type { Question } from '../api_services/tests';
 import { shuffle, type RandomSource } from '../platform/random';
-import { answeredAt } from './clock';
+import { answeredAt, grantedLimit, type TimeLimit } from './timeLimit';
 
 /** What the exam keeps of a question whose latest choice is wrong. Matched by text, never by position. */
 export interface MissedAnswer {
@@ -22,6 +22,8 @@ export interface ExamResult {
   readonly elapsedMs: number;
   /** Whether the exam stands for the official one, so its results give a verdict. */
   readonly simulation: boolean;
+  /** The time the learner was granted when the exam ended: the verdict's limit. */
+  readonly timeLimit: TimeLimit;
 }
 
 /** The most questions one exam asks. */
@@ -56,6 +58,7 @@ export class ExamState {
   /** Position in `questions` → position of the option chosen last. */
   readonly selectedAnswers = new Map<number, number>();
   readonly simulation: boolean;
+  private limit: TimeLimit;
   private startedAt: number | undefined;
   /** The time on the exam's clock that the countdown shows, as it last read it. */
   private shownMs: number | undefined;
@@ -71,16 +74,18 @@ export class ExamState {
     {
       simulation = false,
       random = Math.random,
-    }: { simulation?: boolean; random?: RandomSource } = {},
+      timeLimit = grantedLimit(),
+    }: { simulation?: boolean; random?: RandomSource; timeLimit?: TimeLimit } = {},
   ) {
     this.simulation = simulation;
+    this.limit = timeLimit;
     shuffle(sourceQuestions, random);
     this.questions = sourceQuestions.slice(0, EXAM_LENGTH);
   }
 
   /**
-   * Calls `listener` after each change of the question on screen, of a recorded choice or of
-   * the exam's end, as a store tells its readers; returns what stops it.
+   * Calls `listener` after each change of the question on screen, of a recorded choice, of the
+   * time granted or of the exam's end, as a store tells its readers; returns what stops it.
    */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -109,6 +114,18 @@ export class ExamState {
   /** Question 1 was painted at `at`: the exam's clock starts there. Later calls change nothing. */
   startClock(at: number): void {
     this.startedAt ??= at;
+  }
+
+  /** The time the learner is granted: the limit chosen last when the exam was drawn. */
+  get timeLimit(): TimeLimit {
+    return this.limit;
+  }
+
+  /** Grants the running exam another limit, counted from its start. Once ended, nothing changes. */
+  setTimeLimit(limit: TimeLimit): void {
+    if (this.isEnded || limit === this.limit) return;
+    this.limit = limit;
+    this.changed();
   }
 
   /**
@@ -166,7 +183,7 @@ export class ExamState {
     this.endedAt =
       this.startedAt === undefined
         ? at
-        : this.startedAt + answeredAt(at - this.startedAt, this.shownMs);
+        : this.startedAt + answeredAt(at - this.startedAt, this.shownMs, this.limit);
     return 'ended';
   }
 
@@ -201,6 +218,7 @@ export class ExamState {
       // A clock set back during the exam would give a negative time.
       elapsedMs: Math.max(0, elapsed),
       simulation: this.simulation,
+      timeLimit: this.limit,
     };
   }
 }

@@ -27,6 +27,7 @@ function examResult(fields: Partial<ExamResult> & { questions: Question[] }): Ex
     correctCount: fields.questions.length,
     elapsedMs: 0,
     simulation: false,
+    timeLimit: 30,
     ...fields,
   };
 }

@@ -1,5 +1,5 @@
 import type { AnswerOption, Question } from '../api_services/tests';
-import { overTime } from './clock';
+import { overTime } from './timeLimit';
 import type { ExamResult, MissedAnswer } from './exam';
 
 /** A result tile: green answered right, red answered wrong, transparent when the records say neither. */
@@ -8,7 +8,7 @@ export type TileColor = 'green' | 'red' | 'transparent';
 export type OptionColor = 'green' | 'red' | 'grey';
 export type Verdict = 'APTO' | 'NO APTO';
 
-/** The official exam's pass mark: at most this many errors, within the time (`overTime`). */
+/** The official exam's pass mark: at most this many errors, within the time granted (`overTime`). */
 export const MAX_ERRORS = 3;
 
 /** The records that belong to a question: matched by its text, so their order never matters. */
@@ -54,10 +54,13 @@ export function errorCount(result: ExamResult): number {
   return result.questions.length - result.correctCount;
 }
 
-/** Only an exam that stands for the official one is judged, by its errors and its time. */
+/**
+ * Only an exam that stands for the official one is judged: by its errors, and by its time
+ * against the limit granted, if any.
+ */
 export function verdict(result: ExamResult): Verdict | undefined {
   if (!result.simulation) return undefined;
-  const passed = errorCount(result) <= MAX_ERRORS && !overTime(result.elapsedMs);
+  const passed = errorCount(result) <= MAX_ERRORS && !overTime(result.elapsedMs, result.timeLimit);
   return passed ? 'APTO' : 'NO APTO';
 }
 

@@ -12,8 +12,10 @@ afterEach(() => {
 });
 
 // jsdom's <dialog> cannot open, as a modal or not: a stand-in that keeps the open state, whether
-// it is modal (`:modal`, which jsdom's selectors do not know) and the events. The top layer, the
-// trapped focus and Escape are the browser's, tested in the browser tests.
+// it is modal (`:modal`, which jsdom's selectors do not know) and the events, and gives the focus
+// back on close to what had it at the opening, as browsers do. The top layer, the trapped focus
+// and Escape are the browser's, tested in the browser tests.
+const openedFrom = new WeakMap<HTMLDialogElement, Element | null>();
 // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- absent in jsdom
 if (!HTMLDialogElement.prototype.showModal) {
   const modal = new WeakSet<Element>();
@@ -22,6 +24,7 @@ if (!HTMLDialogElement.prototype.showModal) {
       this.open = true;
     },
     showModal(this: HTMLDialogElement) {
+      openedFrom.set(this, document.activeElement);
       this.open = true;
       modal.add(this);
     },
@@ -29,6 +32,8 @@ if (!HTMLDialogElement.prototype.showModal) {
       if (!this.open) return;
       this.open = false;
       modal.delete(this);
+      const opener = openedFrom.get(this);
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
       this.dispatchEvent(new Event('close'));
     },
     matches(this: HTMLDialogElement, selectors: string) {

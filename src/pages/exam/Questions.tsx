@@ -8,9 +8,9 @@ import { spoken } from '../../platform/spoken';
 import { useWakeLock } from '../../platform/wakeLock';
 import { darkTheme } from '../../theme';
 import type { ExamState } from '../../domain/exam';
-import { Countdown } from './Countdown';
 import styles from './Questions.module.css';
 import { useHint } from './useHint';
+import { useTimeSheet } from './useTimeSheet';
 import { counter, LABELS, TITLES } from '../../vocabulary';
 
 const TITLE = TITLES.exam;
@@ -60,6 +60,8 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
   useClockFromFirstPaint(exam);
   useFocusKeptInBody(bodyRef);
   const hint = useHint(exam);
+  // Only a simulation runs against a time limit.
+  const time = useTimeSheet(exam);
   // A 30-minute exam must not let the screen dim and lock halfway; its results may.
   useWakeLock(useScreenInfo().isTop && exam.questions.length > 0);
   // Once asked, each new question is read as it comes; the sheet over it stops the voice.
@@ -83,7 +85,7 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
           })),
         ]
       : [],
-    { follow: true, shown: !hint.isOpen && !exam.isEnded },
+    { follow: true, shown: !hint.isOpen && !time.isOpen && !exam.isEnded },
   );
   const questionId = useId();
   // The question is heard with the title when the exam opens (its live region tells only of the
@@ -105,9 +107,6 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
     ),
     [exam],
   );
-  // Only a simulation runs against the official exam's time. The clock draws itself at its
-  // ticks, and an answer does not draw it again.
-  const clock = useMemo(() => exam.simulation && <Countdown exam={exam} />, [exam]);
 
   if (!question) {
     return (
@@ -146,7 +145,7 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
                 {question.pregunta}
               </p>
             </div>
-            {clock}
+            {time.clock}
           </div>
           <div class={styles.options}>
             {question.respuestas.map((option, index) => (
@@ -170,6 +169,7 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
         </PageBody>
       </div>
       {hint.sheet}
+      {time.sheet}
     </Screen>
   );
 }

@@ -7,6 +7,7 @@ import { openScreen, screenChange } from '../../test/app';
 import { drawing, iconsIn } from '../../test/icons';
 import { byTopic } from '../../test/questions';
 import type { ExamResult, ExamState, MissedAnswer } from '../../domain/exam';
+import type { TimeLimit } from '../../domain/timeLimit';
 import { ResultsPage } from './ResultsPage';
 import { TITLES } from '../../vocabulary';
 
@@ -30,9 +31,20 @@ async function renderResults(
   questions: Question[],
   missedAnswers: MissedAnswer[],
   correctCount: number,
-  { elapsedMs = 247_000, simulation = false }: { elapsedMs?: number; simulation?: boolean } = {},
+  {
+    elapsedMs = 247_000,
+    simulation = false,
+    timeLimit = 30,
+  }: { elapsedMs?: number; simulation?: boolean; timeLimit?: TimeLimit } = {},
 ) {
-  const result: ExamResult = { questions, missedAnswers, correctCount, elapsedMs, simulation };
+  const result: ExamResult = {
+    questions,
+    missedAnswers,
+    correctCount,
+    elapsedMs,
+    simulation,
+    timeLimit,
+  };
   await openScreen(() => <ResultsPage result={result} />);
 }
 
@@ -103,15 +115,69 @@ describe('what the score means', () => {
   const missed = (questions: Question[]): MissedAnswer[] =>
     questions.map((q) => ({ pregunta: q.pregunta, tuRespuesta: 'x', respuestaCorrecta: '' }));
 
-  it.each<[string, number, number, boolean, string, string | undefined]>([
+  it.each<[string, number, number, boolean, string, string | undefined, TimeLimit?, string?]>([
     ['a random exam passed', 1, 247_000, true, 'Tiempo: 4:07', 'APTO'],
     ['a random exam with four errors', 4, 247_000, true, 'Tiempo: 4:07', 'NO APTO'],
     ['a random exam out of time', 0, 1_862_000, true, 'Tiempo: 31:02', 'NO APTO'],
     ['a topic exam of 30', 10, 3_660_000, false, 'Tiempo: 61:00', undefined],
-  ])('%s', async (_name, errors, elapsedMs, simulation, time, judged) => {
+    // Under another limit than the official one, the results say which.
+    [
+      '45 minutes, in 44:59',
+      3,
+      2_699_000,
+      true,
+      'Tiempo: 44:59',
+      'APTO',
+      45,
+      'Tiempo ampliado: 45 minutos',
+    ],
+    [
+      '45 minutes, out at 45:00',
+      0,
+      2_700_000,
+      true,
+      'Tiempo: 45:00',
+      'NO APTO',
+      45,
+      'Tiempo ampliado: 45 minutos',
+    ],
+    [
+      '60 minutes, in 31:02',
+      0,
+      1_862_000,
+      true,
+      'Tiempo: 31:02',
+      'APTO',
+      60,
+      'Tiempo ampliado: 60 minutos',
+    ],
+    [
+      'no limit, in 90:00',
+      3,
+      5_400_000,
+      true,
+      'Tiempo: 90:00',
+      'APTO',
+      'none',
+      'Sin límite de tiempo',
+    ],
+    [
+      'no limit, four errors',
+      4,
+      60_000,
+      true,
+      'Tiempo: 1:00',
+      'NO APTO',
+      'none',
+      'Sin límite de tiempo',
+    ],
+    // A topic exam is judged by no limit, so none is named.
+    ['a topic exam with no limit granted', 0, 60_000, false, 'Tiempo: 1:00', undefined, 'none'],
+  ])('%s', async (_name, errors, elapsedMs, simulation, time, judged, timeLimit = 30, rule) => {
     await renderResults(thirty, missed(thirty.slice(0, errors)), 30 - errors, {
       elapsedMs,
       simulation,
+      timeLimit,
     });
     expect(screen.getByText(`Fallos: ${String(errors)}`)).toBeInTheDocument();
     expect(screen.getByText(time)).toBeInTheDocument();
@@ -119,11 +185,15 @@ describe('what the score means', () => {
       if (word === judged) expect(screen.getByText(word, { exact: true })).toBeInTheDocument();
       else expect(screen.queryByText(word, { exact: true })).toBeNull();
     }
+    expect(screen.queryByText(/^Tiempo ampliado|^Sin límite/)?.textContent).toBe(rule);
+    // The rule stands beside the time.
+    if (rule) expect(screen.getByText(time).nextElementSibling).toHaveTextContent(rule);
     const description = [
       judged,
       `Respuestas Correctas: ${String(30 - errors)}/30`,
       `Fallos: ${String(errors)}`,
       time,
+      rule,
     ]
       .filter(Boolean)
       .join(' ');

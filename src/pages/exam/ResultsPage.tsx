@@ -22,7 +22,7 @@ import {
 import { formatTime } from '../../domain/clock';
 import { spoken } from '../../platform/spoken';
 import styles from './ResultsPage.module.css';
-import { LABELS, score, scoreLine, TITLES } from '../../vocabulary';
+import { LABELS, score, scoreLine, timeRule, TITLES } from '../../vocabulary';
 
 /** How an outcome looks and reads: colour is never the only cue. */
 interface Outcome {
@@ -80,12 +80,15 @@ export function ResultsPage({
     verdict: `${id}-verdict`,
     errors: `${id}-errors`,
     time: `${id}-time`,
+    rule: `${id}-rule`,
   };
   const judged = verdict(result);
   const outcome = judged === 'APTO' ? right : wrong;
   const retry = retryQuestions(result);
+  // Under which limit the verdict was given, when it was not the official one.
+  const rule = judged && timeRule(result.timeLimit);
   // Heard with the title when the results open: the verdict first, then what it rests on.
-  const describedBy = [judged && ids.verdict, ids.score, ids.errors, ids.time]
+  const describedBy = [judged && ids.verdict, ids.score, ids.errors, ids.time, rule && ids.rule]
     .filter(Boolean)
     .join(' ');
 
@@ -113,6 +116,7 @@ export function ResultsPage({
           <p class={cx(styles.line, styles.stats)}>
             <span id={ids.errors}>Fallos: {errorCount(result)}</span>
             <span id={ids.time}>Tiempo: {formatTime(result.elapsedMs)}</span>
+            {rule && <span id={ids.rule}>{rule}</span>}
           </p>
           {retry.length > 0 && (
             <div class={styles.retry}>
