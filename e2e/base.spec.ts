@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import {
+  backArrow,
   counter,
   expect,
   openEntry,
@@ -11,8 +12,8 @@ import {
   TITLES,
   headersFor,
   readHeaders,
-  LABELS,
   counterText,
+  tapSettled,
 } from './fixtures';
 
 /** A build served under a folder of its host, as on a shared host or a project's pages. */
@@ -96,7 +97,7 @@ test('a build under a base other than / starts, and its first tap opens the exam
   await expect(counter(page)).toHaveText(counterText(1, 30));
   // The exam's own stylesheet is in: the counter sits flush, as the exam lays it out.
   await expect(counter(page)).toHaveCSS('margin-top', '0px');
-  await openEntry(page, LABELS.back, TITLES.menu);
+  await tapSettled(page, backArrow(page));
   await openEntry(page, ENTRIES.notes, TITLES.notes);
   await expect(page.getByRole('table')).toHaveCount(6);
   expect(outside).toEqual([]);

@@ -4,8 +4,11 @@
  * here. Specs import `test` and `expect` from this module, never from `@playwright/test`.
  */
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { answerExam } from '../testkit/flows';
+import { problemWatchScript } from '../testkit/watch.mjs';
 import {
   body,
+  consoleErrors,
   counter,
   COUNTER,
   counterText,
@@ -15,14 +18,13 @@ import {
   hintSheet,
   openEntry,
   options,
+  questionAmong,
   questionText,
   settled,
   tapSettled,
-  tests,
   title,
   TITLES,
   violations,
-  watchErrors,
   waitOutTapRule,
   type Choice,
   type Question,
@@ -78,7 +80,10 @@ export interface Exam {
   review(position: number): Promise<void>;
 }
 
-/** What the page reported as broken: uncaught errors, console errors, policy violations. */
+/**
+ * What the page reported as broken: console errors, and what the page itself reports
+ * (uncaught errors, unhandled rejections, policy violations: `watchProblems` in testkit/watch.mjs).
+ */
 export interface ErrorWatch {
   /** What was reported so far, each with what kind of report it was. */
   readonly seen: readonly string[];
@@ -178,30 +183,30 @@ function examOf(page: Page, menu: Menu): Exam {
     questionText: questionText(page),
     async question() {
       await expect(questionText(page)).toBeVisible();
-      const texts = await body(page).getByRole('paragraph').allTextContents();
-      const found = tests.find((q) => texts.includes(q.pregunta));
-      if (!found) throw new Error(`no question of the bank on screen: ${texts.join(' | ')}`);
-      return found;
+      return questionAmong(await body(page).getByRole('paragraph').allTextContents());
     },
-    async answer(choose = pick.first, { count, keys } = {}) {
-      await expect(counter(page)).toBeVisible();
-      const [, from, total] = (COUNTER.exec((await counter(page).textContent()) ?? '') ?? []).map(
-        Number,
-      ) as [number, number, number];
-      const last = count === undefined ? total : from + count - 1;
-      const asked: Question[] = [];
-      for (let position = from; position <= last; position++) {
-        await expect(counter(page)).toHaveText(counterText(position, total));
-        const question = await exam.question();
-        asked.push(question);
-        const option = options(page).nth(choose(question, position));
-        const key = keys?.[(position - from) % keys.length];
-        if (key) await option.press(key);
-        else await tapSettled(page, option);
-      }
-      if (last === total) await expect(title(page)).toHaveText(TITLES.results);
-      return asked;
-    },
+    answer: (choose = pick.first, { count, keys } = {}) =>
+      answerExam(
+        {
+          counter: async () => {
+            await expect(counter(page)).toBeVisible();
+            return (await counter(page).textContent()) ?? '';
+          },
+          question: () => exam.question(),
+          async answer({ option, step }) {
+            const target = options(page).nth(option);
+            const key = keys?.[step % keys.length];
+            if (key) await target.press(key);
+            else await tapSettled(page, target);
+          },
+          async shows(next) {
+            if (next === 'results') await expect(title(page)).toHaveText(TITLES.results);
+            else await expect(counter(page)).toHaveText(counterText(next.at, next.of));
+          },
+        },
+        choose,
+        count,
+      ),
     async openHint() {
       await tapSettled(page, page.getByRole('button', { name: LABELS.hint, exact: true }));
       await expect(hintSheet(page)).toBeVisible();
@@ -223,18 +228,13 @@ function examOf(page: Page, menu: Menu): Exam {
 export const test = base.extend<Fixtures>({
   errors: [
     async ({ page }, use) => {
-      const seen = watchErrors(page);
-      // Policy violations from the page's first script on, across reloads.
-      await page.exposeBinding('reportPolicyViolation', (_source, text: string) => {
-        seen.push(`policy: ${text}`);
+      const seen = consoleErrors(page);
+      // The page's own reports, watched as every harness watches them, from its first script
+      // on and across reloads.
+      await page.exposeBinding('reportProblem', (_source, problem: string) => {
+        seen.push(problem);
       });
-      await page.addInitScript(() => {
-        document.addEventListener('securitypolicyviolation', (e) => {
-          const report = (window as unknown as { reportPolicyViolation: (text: string) => void })
-            .reportPolicyViolation;
-          report(`${e.violatedDirective} ${e.blockedURI} ${e.sample}`);
-        });
-      });
+      await page.addInitScript({ content: problemWatchScript('reportProblem') });
       const allowed: RegExp[] = [];
       const unexpected = () => seen.filter((report) => !allowed.some((p) => p.test(report)));
       await use({

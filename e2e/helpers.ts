@@ -4,6 +4,7 @@ import { SETTLE_MS } from '../src/platform/tap';
 import { darkTheme } from '../src/theme';
 import { SCREEN_FRAME } from '../src/frame';
 import { MENU_SCREENS } from '../testkit/facts';
+import { openEntry as openMenuEntry } from '../testkit/flows';
 import { READING_PAUSE_MS } from '../testkit/pace';
 import { COUNTER, LABELS, TIME_SHEET } from '../src/vocabulary';
 
@@ -38,6 +39,7 @@ export {
   expectedScore,
   MENU_SCREENS,
   pick,
+  questionAmong,
   wrongOption,
   type Choice,
 } from '../testkit/facts';
@@ -178,10 +180,9 @@ export async function landedOn(page: Page, entry: string): Promise<void> {
   await settled(page);
 }
 
-/** Collects what the page reports as broken: uncaught errors, console errors, policy violations. */
-export function watchErrors(page: Page): string[] {
+/** Collects the errors the browser console shows (a failed load among them). */
+export function consoleErrors(page: Page): string[] {
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
@@ -193,8 +194,14 @@ export function watchErrors(page: Page): string[] {
  * and for the screen to settle, so that its controls take a tap as they would a reader's.
  */
 export async function openEntry(page: Page, entry: string, screenTitle: string): Promise<void> {
-  await tapSettled(page, page.getByRole('button', { name: entry, exact: true }));
-  await expect(title(page)).toHaveText(screenTitle);
+  await openMenuEntry(
+    {
+      title: (text) => expect(title(page)).toHaveText(text),
+      tap: (name) => tapSettled(page, page.getByRole('button', { name, exact: true })),
+    },
+    entry,
+    screenTitle,
+  );
   await waitOutTapRule(page);
 }
 

@@ -145,7 +145,7 @@ test.describe('accessibility', () => {
 
 /** What the browser reports of the inline script and style injected below, under each policy. */
 const INJECTED =
-  /^(Executing inline script|Applying inline style) violates |^policy: (script|style)-src-elem inline $/;
+  /^(Executing inline script|Applying inline style) violates |^policy violation: (script|style)-src-elem blocked inline \(/;
 
 function directivesOf(policy: string): Map<string, string> {
   return new Map(
@@ -221,6 +221,55 @@ test('the page carries a strict Content-Security-Policy that no screen breaks', 
     };
   });
   expect(applied).toEqual({ script: false, style: false });
+});
+
+test.describe('the error watch', () => {
+  // Each kind of report the page can make, caused in the page, and the line the watch keeps.
+  const CASES: [string, () => void, RegExp][] = [
+    [
+      'an uncaught error',
+      () => {
+        setTimeout(() => {
+          throw new Error('watched: thrown');
+        });
+      },
+      /^uncaught: .*watched: thrown$/,
+    ],
+    [
+      'an unhandled rejection',
+      () => {
+        void Promise.reject(new Error('watched: rejected'));
+      },
+      /^unhandled rejection: watched: rejected$/,
+    ],
+    [
+      'a policy violation',
+      () => {
+        const script = document.createElement('script');
+        script.textContent = 'void 0';
+        document.body.append(script);
+      },
+      /^policy violation: script-src(-elem)? blocked inline/,
+    ],
+    [
+      'a console error',
+      () => {
+        console.error('watched: logged');
+      },
+      /^watched: logged$/,
+    ],
+  ];
+  for (const [kind, cause, line] of CASES) {
+    test(`records ${kind}`, async ({ page, menu, errors }) => {
+      await menu.goto();
+      expect(errors.unexpected).toEqual([]);
+      await page.evaluate(cause);
+      await expect.poll(() => errors.unexpected.some((seen) => line.test(seen))).toBe(true);
+      // Seen as it should be: the rest of the report (each policy the script broke, the console's
+      // own words on it) is not this test's subject.
+      errors.allow(/./);
+    });
+  }
 });
 
 test('the server sends the headers a static host is told to send', async ({ page, request }) => {

@@ -92,7 +92,7 @@ test.describe('support link', () => {
     page,
     errors,
   }) => {
-    errors.allow(/^Could not launch https:/);
+    errors.allow(/^unhandled rejection: Could not launch https:/);
     await stubOpen(page, true);
     await page.goto('/');
     const failure = page.waitForEvent('pageerror');

@@ -3,6 +3,7 @@
 // pointer clicks (no engine's driver here has touch) and keys, at a phone's size.
 
 import { byText, byTopic, expectedScore, pick, wrongOption } from '../testkit/facts.ts';
+import { answerExam as answerEach, openEntry as openMenuEntry } from '../testkit/flows.ts';
 import {
   counter as counterText,
   ENTRIES,
@@ -65,9 +66,11 @@ const rightOption = pick.right;
  * @param {string} title the screen's title
  */
 async function openEntry(s, entry, title) {
-  await s.title(TITLES.menu);
-  await s.tap(button(entry));
-  await s.title(title);
+  await openMenuEntry(
+    { title: (t) => s.title(t), tap: (name) => s.tap(button(name)) },
+    entry,
+    title,
+  );
 }
 
 /** The two ways back: the title bar's arrow and the browser's own back. */
@@ -134,17 +137,16 @@ async function answer(s, question, option, how) {
  * @param {readonly number[]} wrongAt
  */
 async function answerExam(s, bank, of, wrongAt = []) {
-  /** @type {Question[]} */
-  const asked = [];
-  for (let at = 1; at <= of; at++) {
-    await s.see(counter(at, of));
-    const question = await shownQuestion(s, bank);
-    asked.push(question);
-    const option = pick.wrongAt(...wrongAt)(question, at);
-    await answer(s, question, option, at % 2 ? 'tap' : 'key');
-  }
-  await s.title(TITLES.results);
-  return asked;
+  return answerEach(
+    {
+      counter: () => s.text(counter(1, of)),
+      question: () => shownQuestion(s, bank),
+      answer: ({ question, option, step }) => answer(s, question, option, step % 2 ? 'key' : 'tap'),
+      shows: (next) =>
+        next === 'results' ? s.title(TITLES.results) : s.see(counter(next.at, next.of)),
+    },
+    pick.wrongAt(...wrongAt),
+  );
 }
 
 /** How each engine reports a request the link dropped. */

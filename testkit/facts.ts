@@ -28,6 +28,13 @@ export function byText(pregunta: string): Question {
   return found;
 }
 
+/** The bank's question whose text is one of `texts` (the paragraphs a screen shows). */
+export function questionAmong(texts: readonly string[]): Question {
+  const found = tests.find((q) => texts.includes(q.pregunta));
+  if (!found) throw new Error(`No question of the bank among: ${texts.join(' | ')}`);
+  return found;
+}
+
 /** An option that is not the question's right one: the one after it. */
 export const wrongOption = (question: Question): number =>
   (correctOptionIndex(question) + 1) % question.respuestas.length;

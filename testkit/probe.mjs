@@ -5,6 +5,7 @@
 // run, unlike the drivers' own locators).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { watchProblems } from './watch.mjs';
 
 /**
  * What the walk asks the page for: an element by its role and accessible name, or by its text.
@@ -33,27 +34,18 @@ import { createRequire } from 'node:module';
  *   page has asked for and the browser has not yet carried out
  */
 
-/** Installs `window.engineWalk`; runs in the page, so it must not close over anything. */
-export function installProbe() {
+/**
+ * Installs `window.engineWalk`, its problems gathered by `watch` ({@link watchProblems}); runs in
+ * the page, so it must not close over anything.
+ * @param {(report: (problem: string) => void) => void} watch
+ */
+export function installProbe(watch) {
   const dom = /** @type {{ TestingLibraryDom: typeof import('@testing-library/dom') }} */ (
     /** @type {unknown} */ (window)
   ).TestingLibraryDom;
   /** @type {string[]} */
   const problems = [];
-  window.addEventListener('error', (event) => {
-    problems.push(`uncaught: ${event.message}`);
-  });
-  window.addEventListener('unhandledrejection', (event) => {
-    const reason = /** @type {unknown} */ (event.reason);
-    problems.push(
-      `unhandled rejection: ${reason instanceof Error ? reason.message : String(reason)}`,
-    );
-  });
-  document.addEventListener('securitypolicyviolation', (event) => {
-    problems.push(
-      `policy violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} (${event.sourceFile}:${String(event.lineNumber)})`,
-    );
-  });
+  watch((problem) => problems.push(problem));
 
   // The browser carries out a step through history later, in a task of its own, and on a busy
   // machine that can be long after the page asked: each step asked is counted until it lands.
@@ -153,5 +145,5 @@ export function probeScript() {
     require.resolve('@testing-library/dom/dist/@testing-library/dom.umd.min.js'),
     'utf8',
   ).replace(/\/\/# sourceMappingURL=.*$/m, '');
-  return `${library}\n;(${installProbe.toString()})();\n`;
+  return `${library}\n;(${installProbe.toString()})(${watchProblems.toString()});\n`;
 }

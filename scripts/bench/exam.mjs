@@ -1,7 +1,10 @@
 // @ts-check
 // The walk through the app that several figures share: the menu, an exam, back to the menu.
+import { pick, questionAmong } from '../../testkit/facts.ts';
+import { answerExam as answerEach, openEntry } from '../../testkit/flows.ts';
 import { READING_PAUSE_MS } from '../../testkit/pace.ts';
 import {
+  COUNTER,
   counter as counterText,
   ENTRIES,
   LABELS,
@@ -31,17 +34,32 @@ export const counter = (k) => ({ heading: counterText(k, QUESTIONS) });
  */
 export const afterAnswer = (k) => (k < QUESTIONS ? counter(k + 1) : SCORE);
 
+/**
+ * The benchmark's hands on the menu: a look at the screen, then a finger's tap.
+ * @param {Touch} touch
+ * @returns {import('../../testkit/flows.ts').MenuDriver}
+ */
+const onMenu = (touch) => ({
+  title: async (text) => {
+    await touch.waitFor({ heading: text });
+  },
+  tap: async (name) => {
+    await touch.waitFor({ button: name });
+    await sleep(READING_PAUSE_MS);
+    await touch.tapWhenShown({ button: name });
+  },
+});
+
 /** Menu → "Examen Aleatorio" → question 1. @param {Touch} touch */
 export async function startExam(touch) {
-  await touch.waitFor(EXAM_ENTRY);
-  await sleep(READING_PAUSE_MS);
-  await touch.tapWhenShown(EXAM_ENTRY);
+  await openEntry(onMenu(touch), ENTRIES.randomExam, TITLES.exam);
   await touch.waitFor(counter(1));
 }
 
 /**
  * Answers with the first option of each question, waiting for what comes next, until the
- * results show. `answer(k, option)` does the tapping, tap by default.
+ * results show. `answer(k, option)` does the tapping, tap by default: the figures that time an
+ * answer time it there, from the click to the frame that shows what follows.
  * @param {Touch} touch
  * @param {(k: number, option: Point) => Promise<void>} [answer]
  */
@@ -52,11 +70,19 @@ export async function answerExam(
     await touch.tap(option);
   },
 ) {
-  for (let k = 1; k <= QUESTIONS; k++) {
-    const option = await touch.waitFor({ option: true });
-    await answer(k, option);
-    await touch.waitFor(afterAnswer(k));
-  }
+  await answerEach(
+    {
+      counter: async () => (await touch.waitFor({ heading: { like: COUNTER.source } })).text,
+      question: async () => questionAmong(await touch.paragraphs()),
+      answer: async ({ option, position }) => {
+        await answer(position, await touch.waitFor({ option }));
+      },
+      shows: async (next) => {
+        await touch.waitFor(next === 'results' ? SCORE : counter(next.at));
+      },
+    },
+    pick.first,
+  );
 }
 
 /** From the results back to the menu with the title bar's back arrow. @param {Touch} touch */

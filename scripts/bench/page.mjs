@@ -6,10 +6,11 @@
  * What to look for, by role and accessible name as a user finds it:
  * - `{ button }` a button whose accessible name is `button`
  * - `{ heading }` a heading whose text is `heading`
+ * - `{ heading: { like } }` a heading whose text matches the regular expression `like`
  * - `{ text }` the innermost element whose text contains `text`
- * - `{ option: true }` the first answer option (`button[aria-pressed]`) of the main region
- * @typedef {{ button: string } | { heading: string } | { text: string } | { option: true }} Target
- * @typedef {{ x: number, y: number }} Point
+ * - `{ option }` the answer option (`button[aria-pressed]`) at that place in the main region
+ * @typedef {{ button: string } | { heading: string | { like: string } } | { text: string } | { option: number }} Target
+ * @typedef {{ x: number, y: number, text: string }} Point the element's centre, and its text
  */
 
 /**
@@ -21,13 +22,13 @@ export function find(what) {
   /** @param {Element} el */
   const shown = (el) =>
     el.checkVisibility({ visibilityProperty: true }) && el.getClientRects().length > 0;
+  /** @param {string | null} text */
+  const squash = (text) => (text ?? '').replace(/\s+/g, ' ').trim();
   /** @param {Element} el */
   const centre = (el) => {
     const box = el.getBoundingClientRect();
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2, text: squash(el.textContent) };
   };
-  /** @param {string | null} text */
-  const squash = (text) => (text ?? '').replace(/\s+/g, ' ').trim();
   /** @param {Element} el */
   const nameOf = (el) => {
     const label = el.getAttribute('aria-label');
@@ -54,14 +55,18 @@ export function find(what) {
   if ('option' in what) {
     for (const main of document.querySelectorAll('main, [role=main]')) {
       if (!shown(main)) continue;
-      const option = [...main.querySelectorAll('button[aria-pressed]')].find(shown);
+      const option = [...main.querySelectorAll('button[aria-pressed]')].filter(shown)[what.option];
       if (option) return centre(option);
     }
     return null;
   }
   if ('button' in what) return first('button, [role=button]', (el) => nameOf(el) === what.button);
   if ('heading' in what) {
-    return first('h1, h2, h3, h4, h5, h6, [role=heading]', (el) => nameOf(el) === what.heading);
+    const { heading } = what;
+    const like = typeof heading === 'string' ? undefined : new RegExp(heading.like);
+    return first('h1, h2, h3, h4, h5, h6, [role=heading]', (el) =>
+      like ? like.test(nameOf(el)) : nameOf(el) === heading,
+    );
   }
   // Not there until the parser reaches it, whatever the type of document.body says.
   const body = document.querySelector('body');
@@ -76,6 +81,13 @@ export function find(what) {
     if (el.textContent.includes(what.text) && shown(el)) return centre(el);
   }
   return null;
+}
+
+/** The texts of the paragraphs shown in the main region. */
+export function paragraphs() {
+  return [...document.querySelectorAll('main p, [role=main] p')]
+    .filter((p) => p.checkVisibility({ visibilityProperty: true }) && p.getClientRects().length > 0)
+    .map((p) => p.textContent.replace(/\s+/g, ' ').trim());
 }
 
 /**

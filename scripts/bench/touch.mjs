@@ -4,7 +4,7 @@
 // JavaScript heap that grows with every action (≈ 200 KB over ten exams, far over the heap
 // budget), and their hit-target check listens to the very tap being timed, adding to its
 // latency at 4× CPU slowdown. This leaves nothing behind in the page.
-import { find, waitFor } from './page.mjs';
+import { find, paragraphs, waitFor } from './page.mjs';
 
 /** @typedef {import('./page.mjs').Target} Target */
 /** @typedef {import('./page.mjs').Point} Point */
@@ -63,6 +63,11 @@ export class Touch {
         `(${waitFor.toString()})(${find.toString()}, ${JSON.stringify(what)}, ${String(timeout)})`,
       )
     );
+  }
+
+  /** The texts of the paragraphs on show. */
+  async paragraphs() {
+    return /** @type {string[]} */ (await this.evaluate(`(${paragraphs.toString()})()`));
   }
 
   /** A finger's tap. @param {Point} at */

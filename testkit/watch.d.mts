@@ -1,0 +1,2 @@
+export function watchProblems(report: (problem: string) => void): void;
+export function problemWatchScript(sink: string): string;
