@@ -7,7 +7,6 @@ import {
   grantedLimit,
   grantLimit,
   limitSeconds,
-  MAX_SECONDS,
   OFFICIAL_LIMIT,
   overTime,
   type TimeLimit,
@@ -89,7 +88,7 @@ describe('each limit at its boundary', () => {
   );
 
   it('keeps the official limit’s seconds', () => {
-    expect(limitSeconds(OFFICIAL_LIMIT)).toBe(MAX_SECONDS);
+    expect(limitSeconds(OFFICIAL_LIMIT)).toBe(30 * 60);
     expect(limitSeconds(30)).toBe(30 * 60);
   });
 });

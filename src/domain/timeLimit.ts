@@ -9,9 +9,6 @@
 /** The limits a learner may be granted, in minutes: the official 30, more on request, or none. */
 export type TimeLimit = 30 | 45 | 60 | 'none';
 
-/** The official exam's time, in the clock's whole seconds. */
-export const MAX_SECONDS = 30 * 60;
-
 export const OFFICIAL_LIMIT: TimeLimit = 30;
 
 /** The limit chosen last, in memory only: every random exam until the app is closed starts with it. */

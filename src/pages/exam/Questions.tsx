@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { ListenButton, optionLabel, useReadAloud, useRefs } from '../../components/ListenButton';
 import { RaisedButton } from '../../components/RaisedButton';
 import { PageBody, Screen } from '../../components/Screen';
@@ -67,10 +67,7 @@ export function Questions({ exam }: { exam: ExamState }): VNode {
   // Once asked, each new question is read as it comes; the sheet over it stops the voice.
   const question = exam.currentQuestion;
   const shows = useRefs();
-  const optionRef = useCallback(
-    (index: number) => shows<HTMLButtonElement>(`option ${String(index)}`),
-    [shows],
-  );
+  const optionRef = (index: number) => shows<HTMLButtonElement>(`option ${String(index)}`);
   const reader = useReadAloud(
     question
       ? [
