@@ -129,15 +129,40 @@ test.describe('a random exam', () => {
   });
 });
 
+/**
+ * Two questions of the bank with the same option in the same place, the longer question first:
+ * asked in turn, that option's button stays as it was, and moves with the question above it.
+ */
+function sharingAnOption(): [Question, Question] {
+  for (const a of tests) {
+    for (const b of tests) {
+      const shared = a.respuestas.some(
+        (option, i) => b.respuestas[i]?.respuesta === option.respuesta,
+      );
+      if (a !== b && shared && a.pregunta.length > b.pregunta.length) return [a, b];
+    }
+  }
+  throw new Error('no two questions share an option in the same place');
+}
+
 test.describe('rough use of the exam', () => {
-  test('a double tap on an option answers one question', async ({ page, exam }) => {
-    await exam.startRandom();
-    await doubleTap(page, options(page).first(), 120);
-    await expect(counter(page)).toHaveText(counterText(2, 30));
-    await settled(page);
-    await expect(counter(page)).toHaveText(counterText(2, 30));
-    await expect(options(page).and(page.getByRole('button', { pressed: true }))).toHaveCount(0);
-  });
+  const [longer, shorter] = sharingAnOption();
+  for (const [draw, first] of [
+    ['in a random draw', undefined],
+    // Where the first tap found the first option, the next question draws its unchanged second
+    // option up under the finger, or pushes it down.
+    ['when the next question draws an unchanged option up under the finger', [longer, shorter]],
+    ['when the next question pushes an unchanged option down', [shorter, longer]],
+  ] as const) {
+    test(`a double tap on an option answers one question, ${draw}`, async ({ page, exam }) => {
+      await exam.startRandom(first);
+      await doubleTap(page, options(page).first(), 120);
+      await expect(counter(page)).toHaveText(counterText(2, 30));
+      await settled(page);
+      await expect(counter(page)).toHaveText(counterText(2, 30));
+      await expect(options(page).and(page.getByRole('button', { pressed: true }))).toHaveCount(0);
+    });
+  }
 
   test('Enter held on an option answers one question', async ({ page, exam }) => {
     await exam.startRandom();

@@ -12,6 +12,7 @@ import {
   counter,
   COUNTER,
   counterText,
+  drawFirst,
   ENTRIES,
   LABELS,
   pick,
@@ -45,8 +46,11 @@ export interface Menu {
 }
 
 export interface Exam {
-  /** From the menu (loaded first on a blank page): a random exam, ready for a reader's tap. */
-  startRandom(): Promise<void>;
+  /**
+   * From the menu (loaded first on a blank page): a random exam, ready for a reader's tap; on a
+   * freshly loaded app, one that asks `first` first.
+   */
+  startRandom(first?: readonly Question[]): Promise<void>;
   /**
    * A random exam on Playwright's clock: installs it, loads the app, runs `prepare`, opens the
    * exam by keyboard on the clock held still, and moves the clock on to the countdown's first
@@ -126,9 +130,18 @@ function examOf(page: Page, menu: Menu): Exam {
     await waitOutTapRule(page);
   };
   const exam: Exam = {
-    async startRandom() {
+    async startRandom(first) {
+      if (first) {
+        if (page.url() === 'about:blank') await menu.goto();
+        // The exam's draw takes these numbers, and the page its own ones after them.
+        await page.evaluate((values) => {
+          const own = Math.random.bind(Math);
+          Math.random = () => values.shift() ?? own();
+        }, drawFirst(first));
+      }
       await menu.open(ENTRIES.randomExam, TITLES.exam);
       await expect(counter(page)).toHaveText(counterText(1, 30));
+      if (first?.[0]) await expect(questionText(page)).toHaveText(first[0].pregunta);
       await ready();
     },
     async startRandomOnClock(prepare = () => Promise.resolve()) {

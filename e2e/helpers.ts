@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { shuffle } from '../src/platform/random';
 import { SETTLE_MS } from '../src/platform/tap';
+import { tests, type Question } from '../src/api_services/tests';
 import { darkTheme } from '../src/theme';
 import { SCREEN_FRAME } from '../src/frame';
 import { MENU_SCREENS } from '../testkit/facts';
@@ -9,7 +11,7 @@ import { READING_PAUSE_MS } from '../testkit/pace';
 import { COUNTER, LABELS, TIME_SHEET } from '../src/vocabulary';
 
 // The app's own data and constants the browser tests read, imported in this one place.
-export { tests, type Question } from '../src/api_services/tests';
+export { tests, type Question };
 export { temas } from '../src/api_services/temas';
 export { spokenFaults } from '../src/test/speech';
 export { spoken } from '../src/platform/spoken';
@@ -369,4 +371,27 @@ export async function doubleTap(page: Page, locator: Locator, gapMs: number): Pr
 export async function tapSettled(page: Page, locator: Locator): Promise<void> {
   await waitOutTapRule(page);
   await locator.click();
+}
+
+/**
+ * The random numbers that make the exam's shuffle of the bank (in its order at load) ask `first`
+ * first, in that order; checked against the app's own shuffle, so a new one fails here at once.
+ */
+export function drawFirst(first: readonly Question[]): number[] {
+  const list = [...tests];
+  const values: number[] = [];
+  // From the end, each place n − 1 takes the element at a drawn place p below it.
+  for (let n = list.length; n >= 2; n--) {
+    let p = n - 1;
+    if (n <= first.length) p = list.indexOf(first[n - 1] as Question);
+    else if (first.includes(list[p] as Question))
+      p = list.findIndex((q, i) => i < n - 1 && !first.includes(q));
+    [list[p], list[n - 1]] = [list[n - 1] as Question, list[p] as Question];
+    values.push((p + 0.5) / n);
+  }
+  const drawn = [...tests];
+  const queue = [...values];
+  shuffle(drawn, () => queue.shift() ?? 0);
+  expect(drawn.slice(0, first.length), 'the draw asks the chosen questions first').toEqual(first);
+  return values;
 }

@@ -438,3 +438,33 @@ describe('taps within the interval of each other are one gesture', () => {
     expect(steadyPressed).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('a control that moved under the finger', () => {
+  /** `element` lies at `top` to `top + 60` of a 360 px wide viewport. */
+  const placeAt = (element: Element, top: number) =>
+    vi
+      .spyOn(element, 'getBoundingClientRect')
+      .mockReturnValue(DOMRect.fromRect({ x: 0, y: top, width: 360, height: 60 }));
+
+  beforeEach(() => {
+    // `button` is the first option; pressed, a shorter question draws the next option,
+    // `steady`, as it was, up over most of its place.
+    placeAt(button, 0);
+    placeAt(steady, 70);
+    button.addEventListener('click', () => {
+      placeAt(button, -40);
+      placeAt(steady, 30);
+    });
+  });
+
+  it.each([
+    ['120 ms after, on the same spot', { x: 180, y: 40 }, 1180, false],
+    ['once the interval is over, on the same spot', { x: 180, y: 40 }, 1060 + SETTLE_MS, true],
+    ['120 ms after, below the spot the first tap found', { x: 180, y: 75 }, 1180, true],
+  ])('a second tap %s (at %o, down at %d) → acts: %s', (_name, point, down, acts) => {
+    tap(button, 1000, 1060, { x: 180, y: 40 });
+    expect(pressed).toHaveBeenCalledTimes(1);
+    tap(steady, down, down + 60, point);
+    expect(steadyPressed).toHaveBeenCalledTimes(acts ? 1 : 0);
+  });
+});

@@ -13,7 +13,9 @@
  * text or any attribute changed is a change of that node and of everything inside it, and a
  * change anywhere inside a control (its name, its state, its look, its icon) is a change of the
  * control. A dialog that closes uncovers what it covered: for a modal one, whose backdrop dims
- * the whole page, that is everything. No screen calls it, so no screen can forget it.
+ * the whole page, that is everything. A control that moved to where a tap of the same gesture
+ * found another is new under the finger too, though nothing in it changed. No screen calls it,
+ * so no screen can forget it.
  *
  * A key that a control on screen names in its `aria-keyshortcuts` presses that control, judged
  * as Enter on it: held, it presses once; again right after it changed the control, it is
@@ -42,6 +44,11 @@ interface Down {
   readonly target: EventTarget | null;
   readonly x: number;
   readonly y: number;
+  /** The control it came down on, and that control's box then. */
+  readonly control: Element | null;
+  readonly box: Box | null;
+  /** When another control came where the finger's last tap found this spot's control. */
+  readonly movedAt: number;
 }
 
 /** Taps that follow each other within the interval. */
@@ -119,12 +126,19 @@ function lastChange(node: Node | null): number {
   return latest;
 }
 
+/** Where `control` lies in the viewport, if it takes up any room there. */
+function boxOf(control: Element | null): Box | null {
+  const box = control?.getBoundingClientRect();
+  return box && box.width > 0 && box.height > 0 ? box : null;
+}
+
+const inside = (box: Box, { x, y }: { x: number; y: number }) =>
+  x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+
 function changedUnder(down: Down, target: EventTarget | null): number {
-  let latest = Math.max(lastChange(asNode(down.target)), lastChange(asNode(target)));
+  let latest = Math.max(lastChange(asNode(down.target)), lastChange(asNode(target)), down.movedAt);
   for (const { box, at } of state.uncovered) {
-    const inside =
-      down.x >= box.left && down.x <= box.right && down.y >= box.top && down.y <= box.bottom;
-    if (inside) latest = Math.max(latest, at);
+    if (inside(box, down)) latest = Math.max(latest, at);
   }
   return latest;
 }
@@ -217,12 +231,27 @@ export function installTapRule(doc: Document): () => void {
 
   const onPointerDown = (event: PointerEvent) => {
     catchUp();
-    const down = { at: event.timeStamp, target: event.target, x: event.clientX, y: event.clientY };
+    const at = event.timeStamp;
+    const point = { x: event.clientX, y: event.clientY };
+    const node = asNode(event.target);
+    const control = (node && elementOf(node)?.closest(CONTROL)) ?? null;
+    const { gesture, lastDown: previous } = state;
+    const follows = gesture && at >= gesture.endedAt && at - gesture.endedAt < SETTLE_MS;
+    // A control that moved to where the last tap found another (a shorter question drew the
+    // options up) is new under the finger, though nothing in it changed.
+    const moved =
+      follows && previous?.box && inside(previous.box, point) && previous.control !== control;
+    const down: Down = {
+      at,
+      target: event.target,
+      ...point,
+      control,
+      box: boxOf(control),
+      movedAt: moved ? gesture.endedAt : Number.NEGATIVE_INFINITY,
+    };
     state.downs.set(event.pointerId, down);
     state.lastDown = down;
-    const { gesture } = state;
-    const follows = gesture && down.at >= gesture.endedAt && down.at - gesture.endedAt < SETTLE_MS;
-    if (!follows) state.gesture = { startedAt: down.at, endedAt: down.at, ignored: false };
+    if (!follows) state.gesture = { startedAt: at, endedAt: at, ignored: false };
     state.heldSlider = null;
     const { target } = event;
     if (

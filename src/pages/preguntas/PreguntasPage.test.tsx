@@ -42,9 +42,14 @@ beforeEach(() => {
   scrollTo.mockClear();
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   Object.defineProperty(HTMLElement.prototype, 'scrollTo', { value: scrollTo, configurable: true });
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
-    () => new DOMRect(0, 0, width, 600),
-  );
+  // The pages fill the screen; the tabs and buttons take no room of it here. One box for every
+  // element would lay each control over all the others, and the tap rule would take a tab tapped
+  // right after the menu entry for one that came where the entry was.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.matches('button, [role="tab"]') ? new DOMRect() : new DOMRect(0, 0, width, 600);
+  });
   history.replaceState(null, '');
 });
 
