@@ -381,6 +381,37 @@ test.describe('read aloud', () => {
     await expect(listen(page)).toBeVisible();
   });
 
+  test('the topic review brings each row into view as it is read, down to the last', async ({
+    page,
+    menu,
+  }) => {
+    await menu.open(ENTRIES.notes, TITLES.notes);
+    // The rows read, in order: every row of the tables but their headers.
+    const rows = page.getByRole('row').filter({ hasNot: page.getByRole('columnheader') });
+    await expect(rows.last()).not.toBeInViewport();
+    await tapSettled(page, listen(page));
+    let row = 0;
+    for (const { tabla } of temas) {
+      // A note's title and its description come before its rows.
+      for (let part = 0; part < 2 + tabla.filas.length; part++) {
+        expect(await startOne(page)).not.toBeNull();
+        if (part >= 2) {
+          await settled(page);
+          // Top to bottom on the screen, with its outline: a wide table's row runs on sideways,
+          // out of its region.
+          const box = await rows.nth(row).boundingBox();
+          const ring = darkTheme.reading.offset + darkTheme.reading.width;
+          const height = page.viewportSize()?.height ?? 0;
+          const inView = box && box.y - ring >= 0 && box.y + box.height + ring <= height;
+          expect(inView, `row ${String(row)}`).toBe(true);
+          row += 1;
+        }
+        await finishOne(page);
+      }
+    }
+    expect(row).toBe(await rows.count());
+  });
+
   test('the outline follows the reading, in every contrast, moves nothing, and goes when it stops', async ({
     page,
     exam,

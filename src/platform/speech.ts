@@ -108,7 +108,11 @@ export function createSpeech({ synth, Utterance, doc }: SpeechHost): Speech {
   const mark = (element: Element | null) => {
     marked?.removeAttribute(READING);
     marked = element;
-    marked?.setAttribute(READING, '');
+    if (!element) return;
+    element.setAttribute(READING, '');
+    // A part below the fold (a long note's later rows) comes into view, or the eye loses the
+    // voice; one in view stays where it is. The scroller's own scroll-behavior says how.
+    element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   };
 
   const stopCurrent = () => {

@@ -11,6 +11,11 @@ afterEach(() => {
   resetChanges();
 });
 
+// jsdom lays nothing out, so it has nothing to scroll into view.
+if (!('scrollIntoView' in Element.prototype)) {
+  Object.assign(Element.prototype, { scrollIntoView: () => undefined });
+}
+
 // jsdom's <dialog> cannot open, as a modal or not: a stand-in that keeps the open state, whether
 // it is modal (`:modal`, which jsdom's selectors do not know) and the events, and gives the focus
 // back on close to what had it at the opening, as browsers do. The top layer, the trapped focus
