@@ -16,6 +16,8 @@ import {
   type Page,
   TITLES,
   counterText,
+  hintSheet,
+  LABELS,
 } from './fixtures';
 
 const MINUTE = 60_000;
@@ -120,6 +122,22 @@ test.describe('the countdown of a random exam', () => {
     await expect(topScreen(page).getByText('NO APTO', { exact: true })).toBeVisible();
     await expect(topScreen(page).getByText(/^Tiempo: 3\d:\d\d$/)).toBeVisible();
     await expect(topScreen(page).getByRole('timer')).toHaveCount(0);
+  });
+
+  test('says "Quedan 5 minutos" from the hint sheet too, where the page behind is not heard', async ({
+    page,
+    exam,
+  }) => {
+    await exam.startRandomOnClock();
+    await page.getByRole('button', { name: LABELS.hint, exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(hintSheet(page)).toBeVisible();
+    await page.clock.fastForward(24 * MINUTE + 59_000);
+    await expect(hintSheet(page).getByRole('status')).toHaveText('Quedan 5 minutos');
+    // Closed, the sheet says nothing more: the page says it again from its own place.
+    await page.keyboard.press('Escape');
+    await expect(hintSheet(page)).toBeHidden();
+    await expect(said(page)).toHaveText('Quedan 5 minutos');
   });
 });
 

@@ -24,7 +24,9 @@ const MINUTE = 60_000;
 
 /** The clock's face: behind the modal sheet too, where role queries would skip it. */
 const face = (page: Page) => page.locator('[role="timer"]');
-const said = (page: Page) => page.locator('[role="status"]');
+/** What the page says, behind the sheet too; and what the sheet says of it, which is heard. */
+const said = (page: Page) => page.locator('[role="status"]:not(dialog [role="status"])');
+const sheetSays = (page: Page) => timeSheet(page).getByRole('status');
 const limit = (page: Page, label: string) =>
   timeSheet(page).getByRole('radio', { name: label, exact: true });
 const checked = (page: Page) =>
@@ -82,17 +84,31 @@ test.describe('the time granted in a random exam', () => {
     await page.clock.fastForward(40 * MINUTE - 1000);
     await expect(face(page)).toHaveText('Tiempo agotado');
     await openByKeys(page);
-    const steps: [string, string, string, string][] = [
-      ['ArrowDown', timeLimitLabel(45), 'Quedan 5:00', darkTheme.color.amberAccent],
-      ['ArrowDown', timeLimitLabel(60), 'Quedan 20:00', darkTheme.text.body.color],
-      ['ArrowUp', timeLimitLabel(45), 'Quedan 5:00', darkTheme.color.amberAccent],
+    // The sheet is over the page, so a screen reader hears the warnings from the sheet.
+    const steps: [string, string, string, string, string][] = [
+      [
+        'ArrowDown',
+        timeLimitLabel(45),
+        'Quedan 5:00',
+        darkTheme.color.amberAccent,
+        'Quedan 5 minutos',
+      ],
+      ['ArrowDown', timeLimitLabel(60), 'Quedan 20:00', darkTheme.text.body.color, ''],
+      [
+        'ArrowUp',
+        timeLimitLabel(45),
+        'Quedan 5:00',
+        darkTheme.color.amberAccent,
+        'Quedan 5 minutos',
+      ],
       // Less than the time spent: out at once.
-      ['ArrowUp', timeLimitLabel(30), 'Tiempo agotado', colors.red],
+      ['ArrowUp', timeLimitLabel(30), 'Tiempo agotado', colors.red, 'Tiempo agotado'],
     ];
-    for (const [key, label, shown, colour] of steps) {
+    for (const [key, label, shown, colour, heard] of steps) {
       await page.keyboard.press(key);
       await expect(limit(page, label)).toBeChecked();
       await expect(face(page)).toHaveText(shown);
+      await expect(sheetSays(page), label).toHaveText(heard);
       // Nothing moves on the clock's face (its colour has no transition), and frames are held
       // still with Playwright's clock.
       expect(await textColor(face(page)), label).toBe(

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useLatest } from './useLatest';
 import styles from './BottomSheet.module.css';
 import { useDragToDismiss } from './useDragToDismiss';
+import { usePageStatus } from './usePageStatus';
 
 interface BottomSheetProps {
   open: boolean;
@@ -56,6 +57,7 @@ export function BottomSheet({ open, onClose, labelledBy, children }: BottomSheet
   }, [open]);
 
   useDragToDismiss(dialogRef, contentRef, () => dialogRef.current?.close());
+  const pageSays = usePageStatus(open, dialogRef);
 
   // Heard from the moment the sheet is drawn, before it is painted: a busy page paints late, and
   // a close that came before would leave its owner thinking it open.
@@ -119,6 +121,10 @@ export function BottomSheet({ open, onClose, labelledBy, children }: BottomSheet
       <div ref={contentRef} class={styles.content}>
         {children}
       </div>
+      {/* No empty text node: Preact would write an empty text again at each drawing. */}
+      <p role="status" class={styles.pageSays}>
+        {pageSays || null}
+      </p>
     </dialog>
   );
 }
