@@ -99,6 +99,7 @@ export default defineConfig(
       'scripts/bench/floors/*.js',
       'engines/**/*.mjs',
       'testkit/probe.mjs',
+      'testkit/query.mjs',
       'testkit/watch.mjs',
     ],
     languageOptions: { globals: globals.browser },

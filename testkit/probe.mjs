@@ -1,24 +1,12 @@
 // @ts-check
 // What a harness runs inside the page, installed before the page's own scripts (the walk does it
 // in every engine): a record of what the page reports as broken, the steps through history on
-// their way, and the queries by role, name and text (Testing Library's, which every engine can
-// run, unlike the drivers' own locators).
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+// their way, and the queries by role, name and text (query.mjs, which every engine can run,
+// unlike the drivers' own locators, and which the benchmark uses too).
+import { queryAll } from './query.mjs';
 import { watchProblems } from './watch.mjs';
 
-/**
- * What the walk asks the page for: an element by its role and accessible name, or by its text.
- * Only what a reader can perceive counts: hidden screens, closed sheets and drafts do not.
- * @typedef {object} Query
- * @property {string} [role] an ARIA role, as Testing Library's `ByRole` takes it
- * @property {string} [name] the accessible name, whole (or its start, with `prefix`)
- * @property {string} [text] the element's own text, whole (or its start, with `prefix`)
- * @property {boolean} [prefix] match the start of the name or text only
- * @property {number} [level] a heading's level
- * @property {boolean} [selected] a tab's selected state
- * @property {Query} [within] look inside the one element this finds
- */
+/** @typedef {import('./query.mjs').Query} Query */
 
 /**
  * What the page holds for the walk.
@@ -35,14 +23,12 @@ import { watchProblems } from './watch.mjs';
  */
 
 /**
- * Installs `window.engineWalk`, its problems gathered by `watch` ({@link watchProblems}); runs in
- * the page, so it must not close over anything.
+ * Installs `window.engineWalk`, its problems gathered by `watch` ({@link watchProblems}), its
+ * elements found by `all` ({@link queryAll}); runs in the page, so it must not close over anything.
  * @param {(report: (problem: string) => void) => void} watch
+ * @param {typeof queryAll} all
  */
-export function installProbe(watch) {
-  const dom = /** @type {{ TestingLibraryDom: typeof import('@testing-library/dom') }} */ (
-    /** @type {unknown} */ (window)
-  ).TestingLibraryDom;
+export function installProbe(watch, all) {
   /** @type {string[]} */
   const problems = [];
   watch((problem) => problems.push(problem));
@@ -71,35 +57,6 @@ export function installProbe(watch) {
     },
     true,
   );
-
-  /** @param {string} wanted @param {boolean | undefined} prefix */
-  const matcher =
-    (wanted, prefix) =>
-    /** @param {string} found */
-    (found) => {
-      const text = found.replace(/\s+/g, ' ').trim();
-      return prefix ? text.startsWith(wanted) : text === wanted;
-    };
-
-  /** @param {Query} query @returns {Element[]} */
-  const all = (query) => {
-    const root = query.within ? one(query.within) : document.body;
-    if (!(root instanceof HTMLElement)) return [];
-    if (query.role) {
-      /** @type {import('@testing-library/dom').ByRoleOptions} */
-      const options = {};
-      if (query.name !== undefined) options.name = matcher(query.name, query.prefix);
-      if (query.level !== undefined) options.level = query.level;
-      if (query.selected !== undefined) options.selected = query.selected;
-      return dom.queryAllByRole(root, query.role, options);
-    }
-    if (query.text !== undefined) {
-      return dom
-        .queryAllByText(root, matcher(query.text, query.prefix))
-        .filter((element) => !dom.isInaccessible(element));
-    }
-    throw new Error(`a query needs a role or a text: ${JSON.stringify(query)}`);
-  };
 
   /** @param {Query} query @returns {Element} */
   const one = (query) => {
@@ -138,12 +95,7 @@ export function installProbe(watch) {
   Object.defineProperty(window, 'engineWalk', { value: walk });
 }
 
-/** Testing Library's queries, then the probe, as one script for the start of every page. */
+/** The probe, as one script for the start of every page. */
 export function probeScript() {
-  const require = createRequire(import.meta.url);
-  const library = readFileSync(
-    require.resolve('@testing-library/dom/dist/@testing-library/dom.umd.min.js'),
-    'utf8',
-  ).replace(/\/\/# sourceMappingURL=.*$/m, '');
-  return `${library}\n;(${installProbe.toString()})(${watchProblems.toString()});\n`;
+  return `(${installProbe.toString()})(${watchProblems.toString()}, ${queryAll.toString()});\n`;
 }

@@ -4,7 +4,6 @@ import { pick, questionAmong } from '../../testkit/facts.ts';
 import { answerExam as answerEach, openEntry } from '../../testkit/flows.ts';
 import { READING_PAUSE_MS } from '../../testkit/pace.ts';
 import {
-  COUNTER,
   counter as counterText,
   ENTRIES,
   LABELS,
@@ -19,13 +18,27 @@ import { Touch } from './touch.mjs';
 
 export { READING_PAUSE_MS };
 
-export const EXAM_ENTRY = /** @type {const} */ ({ button: ENTRIES.randomExam });
-export const MENU_HEADING = /** @type {const} */ ({ heading: TITLES.menu });
+/** @param {string} name @returns {Target} */
+const button = (name) => ({ role: 'button', name });
+/** @param {string} name @returns {Target} */
+const heading = (name) => ({ role: 'heading', name });
+
+export const EXAM_ENTRY = button(ENTRIES.randomExam);
+export const MENU_HEADING = heading(TITLES.menu);
 /** The results' score line (its fixed start), the first thing the results draw. */
-export const SCORE = /** @type {const} */ ({ text: scoreLine('').trimEnd() });
+export const SCORE = /** @type {Target} */ ({ text: scoreLine('').trimEnd(), prefix: true });
+/** Whichever question's counter is shown, by the word all counters start with. */
+const ANY_COUNTER = /** @type {Target} */ ({
+  role: 'heading',
+  name: counterText(1, QUESTIONS).split(' ')[0],
+  prefix: true,
+});
+/** The answer option at position `nth`: the toggle buttons of the main region. @param {number} nth */
+const optionAt = (nth) =>
+  /** @type {Target} */ ({ role: 'button', pressed: false, within: { role: 'main' }, nth });
 
 /** @param {number} k */
-export const counter = (k) => ({ heading: counterText(k, QUESTIONS) });
+export const counter = (k) => heading(counterText(k, QUESTIONS));
 
 /**
  * What shows once question k is answered: the next counter, or the score.
@@ -41,12 +54,12 @@ export const afterAnswer = (k) => (k < QUESTIONS ? counter(k + 1) : SCORE);
  */
 const onMenu = (touch) => ({
   title: async (text) => {
-    await touch.waitFor({ heading: text });
+    await touch.waitFor(heading(text));
   },
   tap: async (name) => {
-    await touch.waitFor({ button: name });
+    await touch.waitFor(button(name));
     await sleep(READING_PAUSE_MS);
-    await touch.tapWhenShown({ button: name });
+    await touch.tapWhenShown(button(name));
   },
 });
 
@@ -72,10 +85,10 @@ export async function answerExam(
 ) {
   await answerEach(
     {
-      counter: async () => (await touch.waitFor({ heading: { like: COUNTER.source } })).text,
+      counter: async () => (await touch.waitFor(ANY_COUNTER)).text,
       question: async () => questionAmong(await touch.paragraphs()),
       answer: async ({ option, position }) => {
-        await answer(position, await touch.waitFor({ option }));
+        await answer(position, await touch.waitFor(optionAt(option)));
       },
       shows: async (next) => {
         await touch.waitFor(next === 'results' ? SCORE : counter(next.at));
@@ -88,9 +101,9 @@ export async function answerExam(
 /** From the results back to the menu with the title bar's back arrow. @param {Touch} touch */
 export async function backToMenu(touch) {
   for (let i = 0; i < 3; i++) {
-    await touch.waitFor({ button: LABELS.back });
+    await touch.waitFor(button(LABELS.back));
     await sleep(READING_PAUSE_MS);
-    await touch.tapWhenShown({ button: LABELS.back });
+    await touch.tapWhenShown(button(LABELS.back));
     try {
       await touch.waitFor(EXAM_ENTRY, 3000);
       return;

@@ -3,84 +3,24 @@
 // uses nothing from outside itself but its arguments and the browser's globals.
 
 /**
- * What to look for, by role and accessible name as a user finds it:
- * - `{ button }` a button whose accessible name is `button`
- * - `{ heading }` a heading whose text is `heading`
- * - `{ heading: { like } }` a heading whose text matches the regular expression `like`
- * - `{ text }` the innermost element whose text contains `text`
- * - `{ option }` the answer option (`button[aria-pressed]`) at that place in the main region
- * @typedef {{ button: string } | { heading: string | { like: string } } | { text: string } | { option: number }} Target
+ * What to look for: the elements a query finds (by role and accessible name, as a user finds
+ * them; see {@link import('../../testkit/query.mjs').Query}), the first unless `nth` says which.
+ * @typedef {import('../../testkit/query.mjs').Query & { nth?: number }} Target
  * @typedef {{ x: number, y: number, text: string }} Point the element's centre, and its text
  */
 
 /**
- * The centre of the first shown element that matches, or null.
+ * The centre of the element `what` names, or null while there is none.
+ * @param {typeof import('../../testkit/query.mjs').queryAll} queryAll
  * @param {Target} what
  * @returns {Point | null}
  */
-export function find(what) {
-  /** @param {Element} el */
-  const shown = (el) =>
-    el.checkVisibility({ visibilityProperty: true }) && el.getClientRects().length > 0;
-  /** @param {string | null} text */
-  const squash = (text) => (text ?? '').replace(/\s+/g, ' ').trim();
-  /** @param {Element} el */
-  const centre = (el) => {
-    const box = el.getBoundingClientRect();
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2, text: squash(el.textContent) };
-  };
-  /** @param {Element} el */
-  const nameOf = (el) => {
-    const label = el.getAttribute('aria-label');
-    if (label) return squash(label);
-    const ids = el.getAttribute('aria-labelledby');
-    if (ids) {
-      return squash(
-        ids
-          .split(/\s+/)
-          .map((id) => document.getElementById(id)?.textContent ?? '')
-          .join(' '),
-      );
-    }
-    return squash(el.textContent);
-  };
-  /**
-   * @param {string} selector
-   * @param {(el: Element) => boolean} test
-   */
-  const first = (selector, test) => {
-    const el = [...document.querySelectorAll(selector)].find((e) => test(e) && shown(e));
-    return el ? centre(el) : null;
-  };
-  if ('option' in what) {
-    for (const main of document.querySelectorAll('main, [role=main]')) {
-      if (!shown(main)) continue;
-      const option = [...main.querySelectorAll('button[aria-pressed]')].filter(shown)[what.option];
-      if (option) return centre(option);
-    }
-    return null;
-  }
-  if ('button' in what) return first('button, [role=button]', (el) => nameOf(el) === what.button);
-  if ('heading' in what) {
-    const { heading } = what;
-    const like = typeof heading === 'string' ? undefined : new RegExp(heading.like);
-    return first('h1, h2, h3, h4, h5, h6, [role=heading]', (el) =>
-      like ? like.test(nameOf(el)) : nameOf(el) === heading,
-    );
-  }
-  // Not there until the parser reaches it, whatever the type of document.body says.
-  const body = document.querySelector('body');
-  if (!body) return null;
-  // A text written as "Respuestas Correctas: {n}/{m}" is several text nodes in one element:
-  // match the element's whole text, reached from a node that is part of it.
-  const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const own = (node.nodeValue ?? '').trim();
-    const el = node.parentElement;
-    if (!own || !el || !(own.includes(what.text) || what.text.includes(own))) continue;
-    if (el.textContent.includes(what.text) && shown(el)) return centre(el);
-  }
-  return null;
+export function find(queryAll, what) {
+  const el = queryAll(what)[what.nth ?? 0];
+  if (!el) return null;
+  const box = el.getBoundingClientRect();
+  const text = el.textContent.replace(/\s+/g, ' ').trim();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, text };
 }
 
 /** The texts of the paragraphs shown in the main region. */
@@ -93,15 +33,16 @@ export function paragraphs() {
 /**
  * Polls `find` on timers (outside the frames being timed) until it answers.
  * @param {typeof find} findIn
+ * @param {typeof import('../../testkit/query.mjs').queryAll} queryAll
  * @param {Target} what
  * @param {number} timeout
  * @returns {Promise<Point>}
  */
-export function waitFor(findIn, what, timeout) {
+export function waitFor(findIn, queryAll, what, timeout) {
   return new Promise((done, fail) => {
     const end = performance.now() + timeout;
     const poll = () => {
-      const at = findIn(what);
+      const at = findIn(queryAll, what);
       if (at) done(at);
       else if (performance.now() > end) fail(new Error(`not shown: ${JSON.stringify(what)}`));
       else setTimeout(poll, 20);
@@ -161,19 +102,15 @@ export function menuPainted() {
 }
 
 /**
- * Records the first animation frame in which a shown heading reads `text`.
- * @param {string} text
+ * Records the first animation frame in which the query `heading` finds a heading.
+ * @param {typeof import('../../testkit/query.mjs').queryAll} queryAll
+ * @param {import('../../testkit/query.mjs').Query} heading
  */
-export function watchHeading(text) {
+export function watchHeading(queryAll, heading) {
   const page = /** @type {Window & { __bench?: BenchState }} */ (window);
   const bench = (page.__bench ??= {});
   const frame = () => {
-    const heading = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role=heading]')].find(
-      (el) =>
-        el.textContent.replace(/\s+/g, ' ').trim() === text &&
-        el.checkVisibility({ visibilityProperty: true }),
-    );
-    if (heading) bench.headingShown = performance.now();
+    if (queryAll(heading).length > 0) bench.headingShown = performance.now();
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

@@ -4,6 +4,7 @@
 // JavaScript heap that grows with every action (≈ 200 KB over ten exams, far over the heap
 // budget), and their hit-target check listens to the very tap being timed, adding to its
 // latency at 4× CPU slowdown. This leaves nothing behind in the page.
+import { queryAll } from '../../testkit/query.mjs';
 import { find, paragraphs, waitFor } from './page.mjs';
 
 /** @typedef {import('./page.mjs').Target} Target */
@@ -49,7 +50,7 @@ export class Touch {
    */
   async find(what) {
     return /** @type {Point | null} */ (
-      await this.evaluate(`(${find.toString()})(${JSON.stringify(what)})`)
+      await this.evaluate(`(${find.toString()})(${queryAll.toString()}, ${JSON.stringify(what)})`)
     );
   }
 
@@ -60,7 +61,7 @@ export class Touch {
   async waitFor(what, timeout = 15_000) {
     return /** @type {Point} */ (
       await this.evaluate(
-        `(${waitFor.toString()})(${find.toString()}, ${JSON.stringify(what)}, ${String(timeout)})`,
+        `(${waitFor.toString()})(${find.toString()}, ${queryAll.toString()}, ${JSON.stringify(what)}, ${String(timeout)})`,
       )
     );
   }

@@ -1,4 +1,5 @@
 // @ts-check
+import { queryAll } from '../../../testkit/query.mjs';
 import { counter, EXAM_ENTRY } from '../exam.mjs';
 import { defineFigure } from '../figure.mjs';
 import { watchHeading } from '../page.mjs';
@@ -20,7 +21,9 @@ const BUDGET_MS = 500;
 async function coldFirstTap(browser, url) {
   const context = await coldContext(browser);
   try {
-    await context.addInitScript(watchHeading, counter(1).heading);
+    await context.addInitScript({
+      content: `(${watchHeading.toString()})(${queryAll.toString()}, ${JSON.stringify(counter(1))})`,
+    });
     const page = await context.newPage();
     await emulate(page);
     const touch = await Touch.on(page);
@@ -42,7 +45,7 @@ async function coldFirstTap(browser, url) {
         taps++;
       }
     }
-    throw new Error(`"${counter(1).heading}" did not appear after ${String(taps)} taps`);
+    throw new Error(`"${counter(1).name ?? ''}" did not appear after ${String(taps)} taps`);
   } finally {
     await context.close();
   }
