@@ -33,7 +33,11 @@ const ANY_COUNTER = /** @type {Target} */ ({
   name: counterText(1, QUESTIONS).split(' ')[0],
   prefix: true,
 });
-/** The answer option at position `nth`: the toggle buttons of the main region. @param {number} nth */
+/**
+ * The answer option at position `nth`: the toggle buttons of the main region, none of them
+ * pressed on a question the bench sees for the first time.
+ * @param {number} nth
+ */
 const optionAt = (nth) =>
   /** @type {Target} */ ({ role: 'button', pressed: false, within: { role: 'main' }, nth });
 
