@@ -56,6 +56,7 @@ const jump = (ms: number) => {
 const timer = () => screen.queryByRole('timer');
 const clockButton = () => screen.getByRole('button', { name: /^Tiempo del examen: / });
 const status = () => screen.getByRole('status');
+const statuses = () => screen.getAllByRole('status').map((region) => region.textContent);
 const counter = () => screen.getByRole('heading', { level: 2, name: /^Pregunta/ });
 const elapsed = (exam: ExamState) => Date.now() - (exam.clockStartedAt ?? Number.NaN);
 
@@ -283,12 +284,13 @@ describe('the time granted', () => {
       expect(limit(label)).toBeChecked();
       expect(timer()).toHaveTextContent(new RegExp(`^${shown}$`));
       expect(within(document.body).getByRole('button', { hidden: true, name })).toBe(clockButton());
-      expect(status().textContent, label).toBe(said);
+      // Said by the page, and by the sheet over it, which is what a screen reader hears.
+      expect(statuses(), label).toEqual([said, said]);
     }
     // With no limit the time spent counts up, and nothing is ever said.
     await wait(2 * MINUTE);
     expect(timer()).toHaveTextContent(/^Tiempo 42:00$/);
-    expect(status().textContent).toBe('');
+    expect(statuses()).toEqual(['', '']);
   });
 
   it('judges the exam under the limit chosen last, even past the time spent', async () => {
