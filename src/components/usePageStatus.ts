@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 
 /** Where a message that changes is said: a live region, or one that is not (a ticking timer). */
 const REGION =
@@ -21,7 +21,9 @@ function liveRegionOf(node: Node): Element | null {
  */
 export function usePageStatus(open: boolean, dialog: { current: HTMLElement | null }): string {
   const [said, setSaid] = useState('');
-  useEffect(() => {
+  // Listening from the drawing that opens it, not a frame later: a message said in between
+  // would be lost.
+  useLayoutEffect(() => {
     setSaid('');
     const inside = dialog.current;
     if (!open || !inside) return;
